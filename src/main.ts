@@ -1,0 +1,54 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { configureAppUpdate } from './app-update';
+import { FAITH_ROUTE, ENTRY_ROUTE, HOME_TAB, routes } from './pages';
+import {
+  browserHistory,
+  createNavigator,
+  emitAppHide,
+  emitAppShow,
+  installNavigator,
+  navigateTo,
+  onAppShow,
+  setMiddleButtonHandler,
+} from './platform';
+import { createAppStore } from './store';
+import { installRequest } from './util/request';
+import './styles/global.css';
+
+// 1. The session store reads the persisted session before anything else runs.
+const store = createAppStore();
+
+// 2.–3. The application object with the store; screens reach the helpers from common/helpers.
+const navigator = installNavigator(createNavigator(routes, browserHistory()));
+const app = createApp(App);
+app.use(store);
+
+// 4. The signed pipeline on the shared client.
+installRequest();
+configureAppUpdate();
+
+// 5. On every return to the foreground the middle button gets its handler again.
+onAppShow(() => {
+  setMiddleButtonHandler(() => {
+    const top = navigator.top.value;
+    if (top?.route.path === FAITH_ROUTE) return;
+    void navigateTo(`/${FAITH_ROUTE}`);
+  });
+});
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') {
+    emitAppShow();
+    const top = navigator.top.value;
+    if (top?.loaded) navigator.fire(top, 'show');
+  } else {
+    const top = navigator.top.value;
+    if (top?.loaded) navigator.fire(top, 'hide');
+    emitAppHide();
+  }
+});
+
+app.mount('#app');
+emitAppShow();
+void navigator.start(ENTRY_ROUTE, HOME_TAB);

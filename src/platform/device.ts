@@ -1,0 +1,167 @@
+import { openActionSheet } from './overlays';
+import { browserStore, type KeyValueStore } from './storage';
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface AppVersion {
+  versionName: string;
+  versionCode: number;
+}
+
+/** Everything a screen may ask of the device. Tests install a recording stand-in. */
+export interface Device {
+  toast(message: string): void;
+  successToast(message: string): void;
+  /** Shows the loading indicator; `mask` blocks touches. Returns the function that hides it. */
+  showLoading(options?: { mask?: boolean }): () => void;
+  modal(options: ModalOptions): Promise<ModalResult>;
+  /** Resolves the index of the chosen item, or -1 when dismissed. */
+  actionSheet(items: string[], options?: { cancelText?: string }): Promise<number>;
+  previewImage(urls: string[], current?: number): void;
+  setClipboard(text: string): Promise<boolean>;
+  /** Lets the user pick one picture from the album; resolves local paths (empty when cancelled). */
+  chooseImage(): Promise<string[]>;
+  /** The file behind a local path returned by `chooseImage`. */
+  localFile(path: string): Blob | undefined;
+  getSystemInfo(): { model: string };
+  getAppVersion(): AppVersion;
+  requestPermission(name: 'camera' | 'album'): Promise<boolean>;
+  /** Opens an address outside the app (the update download). */
+  openExternal(url: string): void;
+  storage: KeyValueStore;
+}
+
+const APP_VERSION: AppVersion = { versionName: '1.1.8', versionCode: 118 };
+
+function modelFromUserAgent(ua: string): string {
+  const android = /Android [\d.]+; ([^;)]+?)(?: Build|\))/.exec(ua);
+  if (android?.[1]) return android[1].trim();
+  if (/iPhone/.test(ua)) return 'iPhone';
+  if (/iPad/.test(ua)) return 'iPad';
+  if (/Macintosh/.test(ua)) return 'Mac';
+  if (/Windows/.test(ua)) return 'Windows PC';
+  if (/Linux/.test(ua)) return 'Linux PC';
+  return 'default';
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    // Clipboard API refused (insecure origin, no permission): fall back to a selected text area.
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.cssText = 'position:fixed;opacity:0;top:0;left:0';
+    document.body.appendChild(area);
+    area.select();
+    let ok = false;
+    try {
+      ok = document.execCommand('copy');
+    } catch {
+      ok = false;
+    }
+    area.remove();
+    return ok;
+  }
+}
+
+type VantServices = typeof import('./vant-services');
+let services: Promise<VantServices> | null = null;
+function vant(): Promise<VantServices> {
+  services ??= import('./vant-services').then((v) => {
+    v.allowMultipleToast(true);
+    return v;
+  });
+  return services;
+}
+
+function browserDevice(): Device {
+  const localFiles = new Map<string, Blob>();
+  let lastToast: Promise<{ close(): void }> | null = null;
+  const replaceToast = (open: (v: VantServices) => { close(): void }) => {
+    const previous = lastToast;
+    lastToast = vant().then((v) => {
+      void previous?.then((t) => t.close());
+      return open(v);
+    });
+  };
+  return {
+    toast: (message) => replaceToast((v) => v.showToast({ message, duration: 2000, wordBreak: 'break-word' })),
+    successToast: (message) =>
+      replaceToast((v) =>
+        v.showToast({ message, icon: 'static/img/toast-success.png', iconSize: 36, duration: 1500, className: 'lumora-toast-success' }),
+      ),
+    showLoading: ({ mask = false } = {}) => {
+      const handle = vant().then((v) => v.showLoadingToast({ message: '', forbidClick: mask, duration: 0, loadingType: 'spinner' }));
+      return () => void handle.then((h) => h.close());
+    },
+    modal: async ({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) => {
+      const v = await vant();
+      const open = showCancel ? v.showConfirmDialog : v.showDialog;
+      try {
+        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });
+        return { confirm: true, cancel: false };
+      } catch {
+        return { confirm: false, cancel: true };
+      }
+    },
+    actionSheet: (items, options) => openActionSheet(items, options?.cancelText ?? '取消'),
+    previewImage: (urls, current = 0) => {
+      if (urls.length) void vant().then((v) => v.showImagePreview({ images: urls, startPosition: current, closeable: false }));
+    },
+    setClipboard: copyText,
+    chooseImage: () =>
+      new Promise((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          if (!file) return resolve([]);
+          const path = URL.createObjectURL(file);
+          localFiles.set(path, file);
+          resolve([path]);
+        });
+        input.addEventListener('cancel', () => resolve([]));
+        input.click();
+      }),
+    localFile: (path) => localFiles.get(path),
+    getSystemInfo: () => ({ model: modelFromUserAgent(navigator.userAgent) }),
+    getAppVersion: () => ({ ...APP_VERSION }),
+    requestPermission: async () => true,
+    openExternal: (url) => {
+      window.open(url, '_blank', 'noopener');
+    },
+    storage: browserStore(),
+  };
+}
+
+let current: Device | null = null;
+
+export function useDevice(): Device {
+  current ??= browserDevice();
+  return current;
+}
+
+/** Replaces the device (tests); returns the one it replaced. */
+export function setDevice(device: Device | null): Device | null {
+  const previous = current;
+  current = device;
+  return previous;
+}
+
+export const closeAllToasts = () => void vant().then((v) => v.closeToast(true));
+export { modelFromUserAgent };

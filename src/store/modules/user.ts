@@ -1,0 +1,77 @@
+import { readonly } from 'vue';
+import type { ActionContext, Module } from 'vuex';
+import { navigateTo, showLoading, storage } from '@/platform';
+import type { MemberRecord } from '@/util/request/types';
+
+export interface UserState {
+  token: string;
+  info: MemberRecord;
+  hasLogin: boolean;
+}
+
+export interface SignInResult {
+  member: MemberRecord;
+  token: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads the persisted session; anything unreadable counts as absent. */
+export function readPersistedSession(): UserState {
+  const storedToken = storage.getSync('token');
+  const storedInfo = storage.getSync('userInfo');
+  const info = isRecord(storedInfo) ? (storedInfo as MemberRecord) : {};
+  return {
+    token: typeof storedToken === 'string' ? storedToken : '',
+    info,
+    hasLogin: Object.keys(info).length > 0,
+  };
+}
+
+export function createUserModule(): Module<UserState, unknown> {
+  return {
+    namespaced: true,
+    state: readPersistedSession,
+    getters: {
+      info: (state) => readonly(state.info),
+      token: (state) => state.token,
+      hasLogin: (state) => state.hasLogin,
+    },
+    mutations: {
+      login(state, result: SignInResult) {
+        state.info = { ...state.info, ...(result?.member ?? {}) };
+        state.hasLogin = true;
+        state.token = typeof result?.token === 'string' ? result.token : '';
+        storage.setSync('userInfo', state.info);
+        void storage.set('token', state.token).catch(() => undefined);
+      },
+      logout(state) {
+        state.info = {};
+        state.hasLogin = false;
+        state.token = '';
+        storage.setSync('userInfo', {});
+        void storage.remove('token').catch(() => undefined);
+        void navigateTo('/pages/login-by-vercode/login-by-vercode');
+      },
+      updateUserInfo(state, profile: Pick<MemberRecord, 'portrait' | 'introduce' | 'nickname'>) {
+        state.info = { ...state.info, portrait: profile.portrait, introduce: profile.introduce, nickname: profile.nickname };
+        storage.setSync('userInfo', state.info);
+      },
+      updateRealnameState(state, realNameStatus: number) {
+        state.info = { ...state.info, real_name_status: realNameStatus };
+        storage.setSync('userInfo', state.info);
+      },
+    },
+    actions: {
+      logout({ commit }: ActionContext<UserState, unknown>) {
+        const hide = showLoading({ mask: true });
+        try {
+          commit('logout');
+        } finally {
+          hide();
+        }
+      },
+    },
+  };
+}

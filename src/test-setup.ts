@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest';
+import { resetHarness } from '@/platform/testing';
+
+afterEach(() => resetHarness());
