@@ -1,0 +1,70 @@
+import { ref, type Ref } from 'vue';
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
+
+export interface PagedListOptions<T> {
+  pageSize: number;
+  /** Asks for one page; a call that never completes leaves the footer on "loading" until the next reload. */
+  fetchPage(page: number): Promise<T[]>;
+}
+
+export interface PagedList<T> {
+  listData: Ref<T[]>;
+  pageNo: Ref<number>;
+  loadStatus: Ref<LoadStatus>;
+  /** Page 1 again: replaces the rows. */
+  reload(): Promise<void>;
+  /** The next page, only while more may follow. */
+  loadMore(): Promise<void>;
+}
+
+/**
+ * Page bookkeeping shared by the paged screens: page 1 replaces, later pages append, a short page
+ * ends the paging, and a reply that arrives after a newer request was made is dropped.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const listData = ref<T[]>([]) as Ref<T[]>;
+  const pageNo = ref(1);
+  const loadStatus = ref<LoadStatus>('loadmore');
+  let generation = 0;
+
+  async function load(page: number): Promise<void> {
+    const mine = ++generation;
+    loadStatus.value = 'loading';
+    let rows: T[];
+    try {
+      const reply = await options.fetchPage(page);
+      rows = Array.isArray(reply) ? reply : [];
+    } catch {
+      if (mine === generation) loadStatus.value = 'loadmore';
+      return;
+    }
+    if (mine !== generation) return;
+    listData.value = page === 1 ? rows : [...listData.value, ...rows];
+    loadStatus.value = rows.length < options.pageSize ? 'nomore' : 'loadmore';
+  }
+
+  return {
+    listData,
+    pageNo,
+    loadStatus,
+    reload() {
+      pageNo.value = 1;
+      loadStatus.value = 'loadmore';
+      return load(1);
+    },
+    loadMore() {
+      if (loadStatus.value !== 'loadmore') return Promise.resolve();
+      pageNo.value += 1;
+      return load(pageNo.value);
+    },
+  };
+}
+
+/** Rows of a `{ list: { data: [...] } }` reply, or of a plain list; anything else is no rows. */
+export function rowsOf<T>(reply: unknown, path: 'list.data' | 'data' | 'self' = 'list.data'): T[] {
+  let value: unknown = reply;
+  if (path === 'list.data') value = (reply as { list?: { data?: unknown } } | null)?.list?.data;
+  else if (path === 'data') value = (reply as { data?: unknown } | null)?.data;
+  return Array.isArray(value) ? (value as T[]) : [];
+}
