@@ -1,0 +1,86 @@
+// Renders the hand-drawn SVG sources in static/svg/ to the PNGs the app shows from static/img/.
+// Each picture is rasterised at a multiple of its display width so it stays crisp on dense screens:
+// icons at 3x, illustrations and backgrounds at 2x, full-width posters at their design width.
+// Usage: node scripts/render-pictures.mjs [name ...]   (no names = every picture)
+import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const srcDir = join(root, 'static', 'svg');
+const outDir = join(root, 'static', 'img');
+
+/** @typedef {{ display: number, scale: number }} PictureSize  display = CSS px width */
+
+/** @type {Record<string, PictureSize>} */
+const pictures = {
+  'tab-1-normal': { display: 28, scale: 3 },
+  'tab-1-selected': { display: 28, scale: 3 },
+  'tab-2-normal': { display: 28, scale: 3 },
+  'tab-2-selected': { display: 28, scale: 3 },
+  'tab-5-normal': { display: 28, scale: 3 },
+  'tab-5-selected': { display: 28, scale: 3 },
+  'tab-4-normal': { display: 28, scale: 3 },
+  'tab-4-selected': { display: 28, scale: 3 },
+  'tab-middle-btn': { display: 55, scale: 3 },
+  logo: { display: 88, scale: 3 },
+  'radio-active': { display: 18, scale: 3 },
+  'radio-normal-grey': { display: 18, scale: 3 },
+  'heart-red': { display: 22, scale: 3 },
+  'heart-outline': { display: 22, scale: 3 },
+  preview: { display: 22, scale: 3 },
+  bell: { display: 18, scale: 3 },
+  'notice-ring': { display: 12, scale: 3 },
+  copy: { display: 16, scale: 3 },
+  'arrow-right': { display: 14, scale: 3 },
+  'arrow-left-white': { display: 24, scale: 3 },
+  'arrow-left': { display: 24, scale: 3 },
+  'toast-success': { display: 36, scale: 3 },
+  'pay-balance': { display: 28, scale: 3 },
+  'pay-sand': { display: 28, scale: 3 },
+  pay_yibao: { display: 28, scale: 3 },
+  empty: { display: 160, scale: 2 },
+  'hide-box': { display: 120, scale: 2 },
+  'share-pop': { display: 300, scale: 2 },
+  'galaxy-1': { display: 160, scale: 2 },
+  'galaxy-2': { display: 160, scale: 2 },
+  'galaxy-3': { display: 160, scale: 2 },
+  'galaxy-4': { display: 160, scale: 2 },
+  'galaxy-5': { display: 160, scale: 2 },
+  'galaxy-6': { display: 160, scale: 2 },
+  // Full-width posters are drawn on a 750-wide canvas, i.e. already 2x a 375 px phone.
+  'about-us': { display: 750, scale: 1 },
+  'kf-center': { display: 750, scale: 1 },
+  'launch-fallback': { display: 750, scale: 1 },
+};
+
+const requested = process.argv.slice(2);
+const unknown = requested.filter((name) => !(name in pictures));
+if (unknown.length > 0) {
+  console.error(`unknown picture(s): ${unknown.join(', ')}`);
+  process.exit(1);
+}
+const names = requested.length > 0 ? requested : Object.keys(pictures);
+
+mkdirSync(outDir, { recursive: true });
+let failed = 0;
+for (const name of names) {
+  const { display, scale } = pictures[name];
+  const svgPath = join(srcDir, `${name}.svg`);
+  if (!existsSync(svgPath)) {
+    console.error(`missing source ${svgPath}`);
+    failed += 1;
+    continue;
+  }
+  const width = display * scale;
+  // No text is drawn in these pictures, so system fonts are never needed.
+  const resvg = new Resvg(readFileSync(svgPath, 'utf8'), {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  });
+  const png = resvg.render().asPng();
+  writeFileSync(join(outDir, `${name}.png`), png);
+  console.log(`${name}.png  ${width}x${Math.round((resvg.height / resvg.width) * width)}  ${(png.length / 1024).toFixed(1)} KB`);
+}
+if (failed > 0) process.exit(1);
