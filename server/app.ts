@@ -1,0 +1,100 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { ApiRouter, type Marketplace } from './api.ts';
+import { Clock, MarketState } from './model/state.ts';
+import { registerPages } from './pages.ts';
+import { CODE_NOT_FOUND, DEV_SIGN_KEY, JSON_BODY_LIMIT_BYTES, refusal } from './protocol.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerContentRoutes } from './routes/content.ts';
+import { registerDevRoutes } from './routes/dev.ts';
+import { registerOrderRoutes } from './routes/orders.ts';
+import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
+import { registerWorkRoutes } from './routes/works.ts';
+import { seedMarket } from './seed.ts';
+
+export interface ServerOptions {
+  signKey?: string;
+  /** Registers the unsigned `/__dev/` helpers. */
+  dev?: boolean;
+  /** Built app to serve at "/" when the folder exists. */
+  distDir?: string;
+  /** Base clock; the development clock moves business time forward from it. */
+  now?: () => number;
+  log?: boolean;
+  /** Where SMS codes and other operator notes go; defaults to stdout when `log` is on. */
+  announce?: (line: string) => void;
+}
+
+/** Maps framework and parser errors to the refusal a member can read; anything else is logged. */
+function errorEnvelope(app: FastifyInstance, err: FastifyError) {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return refusal(400, '请求内容过大');
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return refusal(400, '图片不能超过5MB');
+    default:
+      if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
+        return refusal(400, '参数错误');
+      }
+      app.log.error({ err }, 'unexpected failure');
+      return refusal(500, '服务器繁忙,请稍后再试');
+  }
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const log = options.log ?? false;
+  const app = Fastify({
+    logger: log ? { level: 'info', redact: ['req.headers.token', 'req.headers.sign'] } : false,
+    // Per-request lines are left out so that the SMS codes stay easy to find in the log.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: JSON_BODY_LIMIT_BYTES,
+  });
+
+  const clock = new Clock(options.now);
+  const build = () => {
+    const state = new MarketState();
+    seedMarket(state, clock.now());
+    return state;
+  };
+  const announce = options.announce ?? (log ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
+  const market: Marketplace = {
+    state: build(),
+    clock,
+    signKey: options.signKey ?? DEV_SIGN_KEY,
+    reset() {
+      clock.resetOffset();
+      this.state = build();
+    },
+    announce,
+  };
+
+  // Outside pages post their one button back as a form.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT_BYTES },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 4, parts: 5 },
+  });
+
+  app.setErrorHandler((err: FastifyError, _request, reply) => reply.code(200).send(errorEnvelope(app, err)));
+  app.setNotFoundHandler((_request, reply) => reply.code(200).send(refusal(CODE_NOT_FOUND, '接口不存在')));
+
+  const api = new ApiRouter(app, market);
+  registerAuthRoutes(api);
+  registerContentRoutes(api);
+  registerWorkRoutes(api);
+  registerOrderRoutes(api);
+  registerUploadRoute(app, market);
+  registerPages(app, market);
+  if (options.dev) registerDevRoutes(app, market);
+
+  if (options.distDir && existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/' });
+  }
+  return app;
+}

@@ -1,0 +1,24 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from './app.ts';
+import { DEV_SIGN_KEY } from './protocol.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PAY_PASSWORD } from './seed.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const host = process.env.HOST || '127.0.0.1';
+const port = Number(process.env.PORT || 8080);
+const dev = process.argv.includes('--dev');
+const signKey = process.env.SIGN_KEY || DEV_SIGN_KEY;
+
+const app = await createServer({ signKey, dev, log: true, distDir: resolve(process.env.DIST_DIR || resolve(here, '..', 'dist')) });
+await app.listen({ host, port });
+
+const shown = host.includes(':') ? `[${host}]` : host;
+const lines = [
+  `Lumora local marketplace on http://${shown}:${port}  (API under /api${dev ? ', dev helpers under /__dev/' : ''})`,
+  signKey === DEV_SIGN_KEY ? 'Signing key: the development key (set SIGN_KEY to change it)' : 'Signing key: from SIGN_KEY',
+  `Demo accounts (login password ${DEMO_PASSWORD}, payment password ${DEMO_PAY_PASSWORD} where set):`,
+  ...DEMO_ACCOUNTS.map((a) => `  ${a.mobile}  ${a.nickname}  ${a.purpose}`),
+  'SMS codes appear in this log',
+];
+process.stdout.write(`${lines.join('\n')}\n`);

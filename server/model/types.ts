@@ -1,0 +1,311 @@
+/** Money is held in whole fen (1/100 yuan) so sums never drift. */
+export type Fen = number;
+/** Milliseconds since the epoch, on the server clock. */
+export type Millis = number;
+
+/** Outside payment account: not opened, opened with its fee unpaid, usable. */
+export type OutsideAccountState = 'none' | 'opened_fee_unpaid' | 'ready';
+
+export interface SignInEntry {
+  mobileMark: string;
+  at: Millis;
+}
+
+export interface Member {
+  id: number;
+  mobile: string;
+  passwordHash: string;
+  payPasswordHash: string | null;
+  nickname: string;
+  portrait: string;
+  introduce: string;
+  balance: Fen;
+  outsideAccount: OutsideAccountState;
+  castRole: 0 | 1;
+  realNameStatus: 0 | 1 | 2;
+  realName: string;
+  idCard: string;
+  memberTitle: string;
+  accountAddress: string;
+  inviteCode: string;
+  referrerId: number | null;
+  signIns: SignInEntry[];
+  /** Set by a successful payment-password check; one balance payment may follow before it lapses. */
+  payVerifiedUntil: Millis;
+  createdAt: Millis;
+}
+
+/** Kinds of a work: 1 collectible, 2 blind box (albums are their own records, shown as kind 3). */
+export type WorkType = 1 | 2;
+
+export interface BlindBoxPrize {
+  /** The collectible work a drawn box turns into. */
+  workId: number;
+  title: string;
+  probability: number;
+  basePrice: Fen;
+}
+
+export interface Work {
+  id: number;
+  type: WorkType;
+  title: string;
+  creatorId: number;
+  albumId: number | null;
+  categoryId: number;
+  price: Fen;
+  allCount: number;
+  /** Copies sold and paid for. Reservations of unpaid orders are counted apart. */
+  saleCount: number;
+  /** Codes held by unpaid orders, so stock cannot be sold twice. */
+  reservedCodes: Set<number>;
+  /** Codes already issued to a buyer. */
+  issuedCodes: Set<number>;
+  likes: Set<number>;
+  isSellOut: 0 | 1;
+  sellTime: Millis;
+  priorityPurchaseStatus: 0 | 1;
+  /** When the priority window opens; only read while `priorityPurchaseStatus` is 1. */
+  priorityOpensAt: Millis;
+  contractAddress: string;
+  chainMark: string;
+  code: string;
+  thumb: string;
+  detail: string;
+  /** Local "YYYY-MM-DD HH:mm:ss", or empty when the work shows none. */
+  createTime: string;
+  sortWeight: number;
+  isHot: 0 | 1;
+  /** Shown in the first-release list (prize and synthesis works are not). */
+  listed: boolean;
+  /** 1: made only by synthesis, listed in the synthesis list instead of the first-release list. */
+  synthesisType: 0 | 1;
+  evolutionStatus: 0 | 1;
+  secondaryMarketOpen: boolean;
+  /** Royalty percent of the album, taken on resale. */
+  royaltyPercent: number;
+  prizes: BlindBoxPrize[];
+  /** Creator review: 1 waiting, 2 approved, 3 rejected. Seeded works are approved. */
+  reviewStatus: 1 | 2 | 3;
+}
+
+export interface Album {
+  id: number;
+  creatorId: number;
+  title: string;
+  thumb: string;
+  rate: number;
+  reviewStatus: 1 | 2 | 3;
+}
+
+export interface Category {
+  id: number;
+  title: string;
+}
+
+export type CopyType = 4 | 5;
+/** 0 held, 1 on sale, 2 reserved by a buyer's unpaid order. */
+export type GoodsStatus = 0 | 1 | 2;
+
+export interface CirculationEntry {
+  at: Millis;
+  fromMemberId: number | null;
+  toMemberId: number;
+  price: Fen;
+  kind: 'first_release' | 'market' | 'blind_box_open' | 'synthesis' | 'prize';
+}
+
+export interface Copy {
+  id: number;
+  workId: number;
+  code: number;
+  ownerId: number;
+  type: CopyType;
+  functionType: 0 | 1;
+  goodsStatus: GoodsStatus;
+  /** Asking price while on sale. */
+  listPrice: Fen;
+  lockedUntil: Millis;
+  evolutionNumbers: number;
+  usePropNumber: number;
+  log: CirculationEntry[];
+  createdAt: Millis;
+}
+
+export type OrderKind =
+  | 'first_release'
+  | 'blind_box'
+  | 'market'
+  | 'synthesis'
+  | 'recharge'
+  | 'minting'
+  | 'account_fee';
+
+/** 1 待付款, 2 and 4 已完成, 3 代卖中, 5 已超时, 6 已取消. */
+export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6;
+
+export interface Order {
+  id: number;
+  ordersn: string;
+  kind: OrderKind;
+  buyerId: number;
+  sellerId: number | null;
+  workId: number | null;
+  /** The market copy being bought. */
+  copyId: number | null;
+  /** The first-release code held for this order. */
+  reservedCode: number | null;
+  price: Fen;
+  sellerPrice: Fen;
+  /** 0: the balance may pay it; 1: outside channel only. */
+  orderType: 0 | 1;
+  status: OrderStatus;
+  createdAt: Millis;
+  deadline: Millis;
+  paidAt: Millis | null;
+  payType: 2 | 3 | null;
+  title: string;
+  thumb: string;
+}
+
+export interface BillLine {
+  id: number;
+  memberId: number;
+  title: string;
+  /** Positive is income, negative is spending. */
+  amount: Fen;
+  balanceAfter: Fen;
+  /** 1 income, 2 spending. */
+  billTypePid: 1 | 2;
+  /** 1 purchase, 2 sale income, 3 recharge, 4 fee, 5 withdrawal. */
+  billTypeId: 1 | 2 | 3 | 4 | 5;
+  orderId: number | null;
+  at: Millis;
+}
+
+export interface BankCard {
+  id: number;
+  memberId: number;
+  bankCardNo: string;
+  bankName: string;
+  holder: string;
+}
+
+export interface Prop {
+  id: number;
+  title: string;
+  thumb: string;
+  /** What the prop does to a copy: evolve it, or open a held box again. */
+  effect: 'evolve' | 'reopen';
+  successRate: number;
+}
+
+export interface PropHolding {
+  memberId: number;
+  propId: number;
+  number: number;
+}
+
+export interface SynthesisRecipe {
+  id: number;
+  /** The synthesis work produced. */
+  workId: number;
+  materials: { workId: number; count: number }[];
+}
+
+export interface PrizePoolRow {
+  workId: number;
+  title: string;
+  thumb: string;
+  grade: string;
+  allCount: number;
+  saleCount: number;
+  hidden: boolean;
+}
+
+export interface Furnace {
+  id: number;
+  title: string;
+  thumb: string;
+  materials: { workId: number; count: number }[];
+  prizes: PrizePoolRow[];
+}
+
+export interface WishingItem {
+  id: number;
+  title: string;
+  thumb: string;
+  crystalCost: number;
+}
+
+export interface WishingPool {
+  prizes: PrizePoolRow[];
+  items: WishingItem[];
+  crystals: Map<number, number>;
+  lotteryTickets: Map<number, number>;
+}
+
+export interface Banner {
+  id: number;
+  title: string;
+  thumb: string;
+  jumpType: 1 | 2;
+  /** Absolute http(s) address, or a path on this server (made absolute per request). */
+  jumpContent: string;
+}
+
+export interface NoticeCategory {
+  id: number;
+  name: string;
+}
+
+export interface Notice {
+  id: number;
+  cateId: number;
+  title: string;
+  description: string;
+  content: string;
+  createdAt: Millis;
+  updatedAt: Millis;
+}
+
+export interface MemberMessage {
+  id: number;
+  memberId: number;
+  title: string;
+  content: string;
+  createdAt: Millis;
+}
+
+export interface ConfigText {
+  title: string;
+  value: string;
+}
+
+export interface VersionInfo {
+  version: string;
+  remarks: string;
+}
+
+/** One-time ticket naming an outside page; never the session token. */
+export interface PageTicket {
+  ticket: string;
+  kind: 'order_pay' | 'account_open' | 'account_fee';
+  memberId: number;
+  orderId: number | null;
+  expiresAt: Millis;
+  used: boolean;
+}
+
+export interface SmsCode {
+  code: string;
+  sentAt: Millis;
+  expiresAt: Millis;
+  /** Wrong guesses so far; the code is dropped after a few. */
+  failures: number;
+}
+
+export interface UploadedPicture {
+  mime: string;
+  data: Buffer;
+}

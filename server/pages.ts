@@ -1,0 +1,218 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Marketplace } from './api.ts';
+import { yuan } from './model/format.ts';
+import { expireOverdueOrders, settleOrder } from './model/market.ts';
+import type { MarketState } from './model/state.ts';
+import type { Millis, PageTicket } from './model/types.ts';
+import { advertSvg, artworkSvg, avatarSvg, bannerSvg, detailSvg } from './pictures.ts';
+import { ApiError } from './protocol.ts';
+
+/** A random one-time ticket naming an outside page; the session token never appears in a URL. */
+export function issueTicket(
+  state: MarketState,
+  kind: PageTicket['kind'],
+  memberId: number,
+  orderId: number | null,
+  expiresAt: Millis,
+): string {
+  const ticket = randomBytes(24).toString('hex');
+  state.tickets.set(ticket, { ticket, kind, memberId, orderId, expiresAt, used: false });
+  return ticket;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
+
+const STYLE = `
+*{box-sizing:border-box}body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;
+background:linear-gradient(160deg,#15122b,#2a1f4d);color:#fff;min-height:100vh;display:flex;justify-content:center}
+main{width:100%;max-width:480px;padding:32px 20px}
+.card{background:rgba(255,255,255,.08);border-radius:16px;padding:24px 20px;margin-top:16px}
+h1{font-size:20px;margin:0 0 8px}.muted{color:#b9b4d6;font-size:14px}.amount{font-size:34px;font-weight:700;margin:12px 0}
+button{width:100%;border:0;border-radius:24px;padding:14px;font-size:17px;font-weight:700;color:#fff;margin-top:24px;
+background:linear-gradient(270deg,#FFD840 0%,#F3ACFF 55.86%,#8AECFF 100%)}
+.ok{font-size:24px;font-weight:700;text-align:center;margin-top:40px}.hint{text-align:center;color:#b9b4d6;margin-top:12px}
+img{width:100%;border-radius:12px}`;
+
+function sendPage(reply: FastifyReply, title: string, body: string): FastifyReply {
+  const html =
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1">` +
+    `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
+  return reply
+    .code(200)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', PAGE_CSP)
+    .header('cache-control', 'no-store')
+    .send(html);
+}
+
+const done = (headline: string) =>
+  `<div class="ok">${escapeHtml(headline)}</div><div class="hint">请点击左上角返回</div>`;
+const notice = (text: string) => `<div class="card"><h1>${escapeHtml(text)}</h1><p class="muted">请点击左上角返回</p></div>`;
+
+interface TicketRoute {
+  kind: PageTicket['kind'];
+  path: string;
+  title: string;
+  /** The page before the button is tapped. */
+  show(state: MarketState, t: PageTicket): string;
+  /** What the button does; throws an ApiError when it cannot be done. */
+  confirm(state: MarketState, t: PageTicket, now: Millis): string;
+}
+
+const TICKET_ROUTES: TicketRoute[] = [
+  {
+    kind: 'order_pay',
+    path: '/pay/order/:ticket',
+    title: '钱包支付',
+    show: (state, t) => {
+      const order = state.orders.get(t.orderId ?? -1);
+      if (!order || order.status !== 1) return notice('订单状态已变更');
+      return (
+        `<h1>钱包支付</h1><div class="card"><div class="muted">订单：${escapeHtml(order.title)}</div>` +
+        `<div class="amount">¥ ${escapeHtml(yuan(order.price))}</div>` +
+        `<div class="muted">订单编号 ${escapeHtml(order.ordersn)}</div></div>` +
+        `<form method="post"><button type="submit">确认支付</button></form>`
+      );
+    },
+    confirm: (state, t, now) => {
+      const order = state.orders.get(t.orderId ?? -1);
+      if (!order) throw new ApiError(400, '订单不存在');
+      settleOrder(state, order, 2, now);
+      return done('支付成功');
+    },
+  },
+  {
+    kind: 'account_open',
+    path: '/pay/open/:ticket',
+    title: '开通钱包账户',
+    show: (state, t) => {
+      const member = state.members.get(t.memberId);
+      if (!member || member.outsideAccount !== 'none') return notice('钱包账户已开通');
+      return (
+        `<h1>开通钱包账户</h1><div class="card"><p>开通后即可使用钱包支付购买藏品。</p>` +
+        `<p class="muted">开户手机号 ${escapeHtml(member.mobile.slice(0, 3))}****${escapeHtml(member.mobile.slice(7))}</p></div>` +
+        `<form method="post"><button type="submit">确认开通</button></form>`
+      );
+    },
+    confirm: (state, t) => {
+      const member = state.members.get(t.memberId);
+      if (!member || member.outsideAccount !== 'none') throw new ApiError(400, '钱包账户已开通');
+      member.outsideAccount = 'opened_fee_unpaid';
+      return done('开户成功');
+    },
+  },
+  {
+    kind: 'account_fee',
+    path: '/pay/fee/:ticket',
+    title: '支付开户费用',
+    show: (state, t) => {
+      const order = state.orders.get(t.orderId ?? -1);
+      if (!order || order.status !== 1) return notice('订单状态已变更');
+      return (
+        `<h1>支付开户费用</h1><div class="card"><div class="muted">${escapeHtml(order.title)}</div>` +
+        `<div class="amount">¥ ${escapeHtml(yuan(order.price))}</div></div>` +
+        `<form method="post"><button type="submit">确认支付</button></form>`
+      );
+    },
+    confirm: (state, t, now) => {
+      const order = state.orders.get(t.orderId ?? -1);
+      if (!order) throw new ApiError(400, '订单不存在');
+      settleOrder(state, order, 2, now);
+      return done('支付成功');
+    },
+  },
+];
+
+const svgReply = (reply: FastifyReply, body: string) =>
+  reply
+    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=3600')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(body);
+
+const PICTURES: Record<string, (seed: number) => string> = {
+  art: (n) => artworkSvg(n),
+  detail: (n) => detailSvg(n),
+  avatar: (n) => avatarSvg(n),
+  banner: (n) => bannerSvg(n),
+};
+
+/** Pictures and the small outside pages this server renders itself (outside "/api"). */
+export function registerPages(app: FastifyInstance, market: Marketplace): void {
+  for (const route of TICKET_ROUTES) {
+    const lookup = (ticket: string): PageTicket | null => {
+      const t = market.state.tickets.get(ticket);
+      return t && t.kind === route.kind ? t : null;
+    };
+    app.get<{ Params: { ticket: string } }>(route.path, (request, reply) => {
+      expireOverdueOrders(market.state, market.clock.now());
+      const t = lookup(request.params.ticket);
+      if (!t) return sendPage(reply, route.title, notice('链接已失效'));
+      if (t.used) return sendPage(reply, route.title, done(route.kind === 'account_open' ? '开户成功' : '支付成功'));
+      if (market.clock.now() > t.expiresAt) return sendPage(reply, route.title, notice('链接已失效'));
+      return sendPage(reply, route.title, route.show(market.state, t));
+    });
+    app.post<{ Params: { ticket: string } }>(route.path, (request, reply) => {
+      const now = market.clock.now();
+      expireOverdueOrders(market.state, now);
+      const t = lookup(request.params.ticket);
+      if (!t || (!t.used && now > t.expiresAt)) return sendPage(reply, route.title, notice('链接已失效'));
+      if (t.used) return sendPage(reply, route.title, done(route.kind === 'account_open' ? '开户成功' : '支付成功'));
+      try {
+        const body = route.confirm(market.state, t, now);
+        t.used = true;
+        return sendPage(reply, route.title, body);
+      } catch (err) {
+        if (err instanceof ApiError) return sendPage(reply, route.title, notice(err.message));
+        throw err;
+      }
+    });
+  }
+
+  app.get<{ Params: { id: string } }>('/pages/banner/:id', (request, reply) => {
+    const banner = market.state.banners.find((b) => String(b.id) === request.params.id);
+    if (!banner) return sendPage(reply, 'Lumora', notice('活动不存在'));
+    return sendPage(
+      reply,
+      banner.title,
+      `<img src="${escapeHtml(banner.thumb)}" alt=""><div class="card"><h1>${escapeHtml(banner.title)}</h1>` +
+        `<p class="muted">活动火热进行中，精彩藏品限时发售，敬请关注首页上新。</p></div>`,
+    );
+  });
+
+  app.get<{ Params: { version: string } }>('/pages/release/:version', (request, reply) => {
+    const v = market.state.version;
+    return sendPage(
+      reply,
+      'Lumora 新版本',
+      `<h1>Lumora ${escapeHtml(v.version)}</h1><div class="card"><p>${escapeHtml(v.remarks || '体验优化与问题修复。')}</p>` +
+        `<p class="muted">请在应用商店更新到最新版本。</p></div>`,
+    );
+  });
+
+  app.get('/media/advert.svg', (_request, reply) => svgReply(reply, advertSvg()));
+
+  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', (request, reply) => {
+    const { kind, file } = request.params;
+    if (kind === 'upload') {
+      const picture = market.state.uploads.get(Number(file.split('.')[0]));
+      if (!picture) return reply.callNotFound();
+      return reply
+        .header('content-type', picture.mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=86400')
+        .send(picture.data);
+    }
+    const draw = Object.hasOwn(PICTURES, kind) ? PICTURES[kind] : undefined;
+    const match = /^(\d{1,7})\.svg$/.exec(file);
+    if (!draw || !match) return reply.callNotFound();
+    return svgReply(reply, draw(Number(match[1])));
+  });
+}
