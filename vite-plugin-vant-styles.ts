@@ -29,7 +29,7 @@ function cssImportsOf(dir: string): string[] {
 }
 
 /**
- * Adds the CSS of every Vant component named in `import { … } from 'vant'`, so components stay
+ * Adds the CSS of every Vant component named in `import { … } from 'vant'` (or re-exported from it), so components stay
  * imported one by one (no full bundle) and the icon font never loads.
  */
 export function vantStyles(): Plugin {
@@ -41,7 +41,7 @@ export function vantStyles(): Plugin {
       if (id.includes('node_modules') || !/\.(vue|ts)(\?.*)?$/.test(id)) return null;
       if (id.includes('?') && !id.includes('type=script') && !id.includes('lang.ts')) return null;
       const css = new Set<string>();
-      for (const m of code.matchAll(/import\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g)) {
+      for (const m of code.matchAll(/(?:import|export)\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g)) {
         for (const spec of m[1].split(',')) {
           const name = spec.trim().split(/\s+as\s+/)[0]?.replace(/^type\s+/, '');
           if (!name) continue;

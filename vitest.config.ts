@@ -14,6 +14,10 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // Web views in screen tests must not reach the network.
+          environmentOptions: {
+            happyDOM: { settings: { disableIframePageLoading: true, disableJavaScriptFileLoading: true, disableCSSFileLoading: true } },
+          },
           css: false,
           setupFiles: ['src/test-setup.ts'],
         },

@@ -1,4 +1,4 @@
-import { expect, resetMarket, shot, test, topScreen } from './fixtures';
+import { DEMO, expect, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
 
 test.beforeEach(async ({ request, baseURL }) => resetMarket(request, baseURL!));
 
@@ -18,9 +18,12 @@ test('the launch screen switches to home by itself after the countdown', async (
   await expect(page).toHaveURL(/#\/pages\/home\/home$/, { timeout: 9000 });
 });
 
-test('the four tabs, the middle button and the back action', async ({ page }) => {
+test('the four tabs, the middle button and the back action', async ({ page, request, baseURL }) => {
+  await signInAs(page, request, baseURL!, DEMO.collector.phone);
   await page.goto('/#/pages/home/home');
   const nav = page.getByRole('navigation', { name: '主导航' });
+  // Signed in, home shows the newest notice first.
+  await page.getByRole('button', { name: '关闭' }).click();
   for (const [label, route] of [
     ['市场', 'pages/market/market'],
     ['玩法大厅', 'pages/play-hall/play-hall'],
@@ -41,7 +44,8 @@ test('the four tabs, the middle button and the back action', async ({ page }) =>
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/home');
 });
 
-test('a reload keeps the screen, above the home tab', async ({ page }) => {
+test('a reload keeps the screen, above the home tab', async ({ page, request, baseURL }) => {
+  await signInAs(page, request, baseURL!, DEMO.collector.phone);
   await page.goto('/#/pages/agreement/agreement');
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/agreement/agreement');
   await page.reload();

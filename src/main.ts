@@ -1,17 +1,9 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { configureAppUpdate } from './app-update';
-import { FAITH_ROUTE, ENTRY_ROUTE, HOME_TAB, routes } from './pages';
-import {
-  browserHistory,
-  createNavigator,
-  emitAppHide,
-  emitAppShow,
-  installNavigator,
-  navigateTo,
-  onAppShow,
-  setMiddleButtonHandler,
-} from './platform';
+import { installMiddleButton } from './middle-button';
+import { ENTRY_ROUTE, HOME_TAB, routes } from './pages';
+import { browserHistory, createNavigator, emitAppHide, emitAppShow, installNavigator } from './platform';
 import { createAppStore } from './store';
 import { installRequest } from './util/request';
 import './styles/global.css';
@@ -28,14 +20,8 @@ app.use(store);
 installRequest();
 configureAppUpdate();
 
-// 5. On every return to the foreground the middle button gets its handler again.
-onAppShow(() => {
-  setMiddleButtonHandler(() => {
-    const top = navigator.top.value;
-    if (top?.route.path === FAITH_ROUTE) return;
-    void navigateTo(`/${FAITH_ROUTE}`);
-  });
-});
+// 5. The application's show hook installs the middle-button handler; then the entry route opens.
+installMiddleButton(navigator);
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') {

@@ -6,6 +6,12 @@ export interface PagedListOptions<T> {
   pageSize: number;
   /** Asks for one page; a call that never completes leaves the footer on "loading" until the next reload. */
   fetchPage(page: number): Promise<T[]>;
+  /**
+   * The list a page's rows go to, read when the page is asked. Screens whose tabs keep lists of
+   * their own but share one page counter point it at the selected tab's list; by default the rows
+   * go to `listData`.
+   */
+  target?: () => Ref<T[]>;
 }
 
 export interface PagedList<T> {
@@ -30,17 +36,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   async function load(page: number): Promise<void> {
     const mine = ++generation;
+    const list = options.target?.() ?? listData;
     loadStatus.value = 'loading';
     let rows: T[];
     try {
       const reply = await options.fetchPage(page);
       rows = Array.isArray(reply) ? reply : [];
     } catch {
-      if (mine === generation) loadStatus.value = 'loadmore';
+      if (mine !== generation) return;
+      // The page was not had: the next reach of the bottom asks for it again instead of skipping it.
+      if (page > 1) pageNo.value = page - 1;
+      loadStatus.value = 'loadmore';
       return;
     }
     if (mine !== generation) return;
-    listData.value = page === 1 ? rows : [...listData.value, ...rows];
+    list.value = page === 1 ? rows : [...list.value, ...rows];
     loadStatus.value = rows.length < options.pageSize ? 'nomore' : 'loadmore';
   }
 

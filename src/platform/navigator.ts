@@ -28,6 +28,8 @@ export interface ScreenEntry {
   readonly refreshing: Ref<boolean>;
   readonly hooks: Record<HookName, Hook[]>;
   loaded: boolean;
+  /** Browser history entries added by pages inside the screen's web view; leaving the screen steps over them. */
+  embeddedHistory: number;
 }
 
 export interface NavigateOptions {
@@ -86,7 +88,19 @@ export function createNavigator(routes: RouteDef[], history: HistoryAdapter = me
       refreshing: ref(false),
       hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
       loaded: false,
+      embeddedHistory: 0,
     };
+  }
+
+  /** The screen host created the screen: it loads with its query. */
+  function loadScreen(entry: ScreenEntry): void {
+    entry.loaded = true;
+    fire(entry, 'load', entry.query);
+  }
+
+  function startPullDownRefresh(entry: ScreenEntry): void {
+    entry.refreshing.value = true;
+    fire(entry, 'pullDownRefresh');
   }
 
   function unload(entry: ScreenEntry): void {
@@ -119,18 +133,22 @@ export function createNavigator(routes: RouteDef[], history: HistoryAdapter = me
     history.replace(addressOf(entry), stack.length - 1);
   }
 
-  /** Pops screens without touching the address bar (used when the browser itself moved back). */
+  /** Pops screens without touching the address bar; returns how many history entries they held. */
   function popScreens(count: number): number {
     const n = Math.min(count, stack.length - 1);
     if (n <= 0) return 0;
-    for (let i = 0; i < n; i++) unload(stack.pop()!);
+    let entries = 0;
+    for (let i = 0; i < n; i++) {
+      const entry = stack.pop()!;
+      entries += 1 + entry.embeddedHistory;
+      unload(entry);
+    }
     fire(top.value, 'show');
-    return n;
+    return entries;
   }
 
   function navigateBack(delta = 1): void {
-    const popped = popScreens(Math.max(1, Math.floor(delta)));
-    history.back(popped);
+    history.back(popScreens(Math.max(1, Math.floor(delta))));
   }
 
   async function switchTab(url: string): Promise<void> {
@@ -142,7 +160,7 @@ export function createNavigator(routes: RouteDef[], history: HistoryAdapter = me
       tabs.set(route.path, tab);
     }
     const previous = top.value;
-    const depth = stack.length - 1;
+    const depth = stack.slice(1).reduce((n, e) => n + 1 + e.embeddedHistory, 0);
     for (const entry of stack.splice(0, stack.length).reverse()) if (entry !== tab) unload(entry);
     if (previous?.route.tab && previous !== tab) fire(previous, 'hide');
     stack.push(tab);
@@ -190,6 +208,8 @@ export function createNavigator(routes: RouteDef[], history: HistoryAdapter = me
     top,
     mounted,
     fire,
+    loadScreen,
+    startPullDownRefresh,
     navigateTo,
     redirectTo,
     navigateBack,

@@ -36,6 +36,8 @@ export interface ScreenApi {
   /** The channel to the screen that opened this one. */
   getOpenerEventChannel(): EventChannel;
   stopPullDownRefresh(): void;
+  /** A page inside this screen's web view navigated, adding a browser history entry. */
+  noteEmbeddedNavigation(): void;
 }
 
 /** The current screen's own services; safe to call later from callbacks. */
@@ -49,6 +51,9 @@ export function useScreen(): ScreenApi {
     getOpenerEventChannel: () => entry.channel,
     stopPullDownRefresh: () => {
       entry.refreshing.value = false;
+    },
+    noteEmbeddedNavigation: () => {
+      entry.embeddedHistory += 1;
     },
   };
 }

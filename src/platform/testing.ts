@@ -98,6 +98,8 @@ export class ScriptedTransport {
   private readonly queued = new Map<string, Outcome[]>();
 
   /** Replies with code 200 and `data` (or what the function returns) to every call of `path`. */
+  ok(path: string, data?: (fields: Record<string, unknown>, request: SentRequest) => unknown): this;
+  ok(path: string, data?: unknown): this;
   ok(path: string, data: Script = {}): this {
     this.standing.set(path, (r) => ({
       envelope: {
@@ -255,6 +257,7 @@ export async function mountScreen(component: Component, url = '/pages/test/test'
     refreshing: ref(false),
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
     loaded: true,
+    embeddedHistory: 0,
   };
   const navigator = active.harness.navigator;
   const wrapper = mount(component, {

@@ -1,0 +1,60 @@
+import { computed, ref, type Ref } from 'vue';
+import { saleState, type SaleState } from './sale-status';
+import { currentTime } from './ticker';
+import { getConfigNameDetailApi } from '@/util/request';
+import type { ConfigDetail, SaleFields } from '@/util/request/types';
+
+export interface DetailRecord<T extends SaleFields> {
+  /** The record as loaded; an empty record until the first reply. */
+  info: Ref<T>;
+  /** True once a record has arrived: before that there is no sale state to show. */
+  loaded: Ref<boolean>;
+  /** The purchase notes (rich text). */
+  payXieyi: Ref<string>;
+  state: Readonly<Ref<SaleState>>;
+  /** Asks for the record and the purchase notes together. */
+  load(): void;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The loading shared by the first-release detail screens: the record and the purchase notes go out
+ * together, and the sale state is read at the moment the record arrives (the priority wait is
+ * counted from then, so a running countdown does not restart on every tick).
+ */
+export function useDetailRecord<T extends SaleFields, R extends { info?: unknown } = { info?: T }>(
+  fetchRecord: () => Promise<R>,
+  onReply?: (reply: R) => void,
+): DetailRecord<T> {
+  const info = ref({}) as Ref<T>;
+  const loaded = ref(false);
+  const payXieyi = ref('');
+  const loadedAt = ref(currentTime());
+  const state = computed(() => saleState(info.value, loadedAt.value));
+
+  function load(): void {
+    fetchRecord().then(
+      (reply) => {
+        if (!isRecord(reply)) return;
+        if (isRecord(reply.info)) {
+          info.value = reply.info as T;
+          loadedAt.value = currentTime();
+          loaded.value = true;
+        }
+        onReply?.(reply);
+      },
+      () => undefined,
+    );
+    getConfigNameDetailApi<ConfigDetail>({ params: { name: 'Purchase_Notes' } }).then(
+      (reply) => {
+        const first = Array.isArray(reply?.info) ? reply.info[0] : undefined;
+        if (isRecord(first) && typeof first.value === 'string') payXieyi.value = first.value;
+      },
+      () => undefined,
+    );
+  }
+
+  return { info, loaded, payXieyi, state, load };
+}

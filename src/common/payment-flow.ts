@@ -1,0 +1,127 @@
+import { ref, type Ref } from 'vue';
+import { navigateTo, showToast } from '@/platform';
+import { checkPayPasswordApi, goodsPayApi } from '@/util/request';
+
+/** 3: the in-app balance, paid after the payment password; 2: an outside channel's payment page. */
+export type PayType = 2 | 3;
+
+export interface PayChannel {
+  payType: PayType;
+  label: string;
+  /** Picture of the row; defaults to the picture of its pay type. */
+  icon?: string;
+}
+
+export interface PaymentFlowOptions {
+  /** Channels offered, in order; may change per opening (a computed), e.g. the balance only for order_type 0. */
+  channels: () => PayChannel[];
+  initialPayType: PayType;
+  /** Makes the order on buying screens; resolves the order id, or null → toast "下单失败" and stop.
+   *  Order screens omit it and set `orderId` before `openSheet()`. */
+  makeOrder?: () => Promise<string | number | null>;
+  /** Runs after a successful balance payment (the screen's own success step). */
+  onBalancePaid: () => void;
+}
+
+export interface PaymentFlow {
+  payType: Ref<PayType>;
+  /** The channel sheet is open. */
+  show1: Ref<boolean>;
+  /** The payment-password prompt is open. */
+  show2: Ref<boolean>;
+  /** Digits typed in the prompt; kept in memory only. */
+  payPwd: Ref<string>;
+  orderId: Ref<string | number | ''>;
+  openSheet(): void;
+  choose(payType: PayType): void;
+  /**
+   * "去支付". Settles when its step is done; after a refusal the pipeline drops the continuation
+   * and the promise never settles, so callers start it without awaiting it.
+   */
+  goPay(): Promise<void>;
+  /** "支付". Settles like `goPay`. */
+  pay(): Promise<void>;
+  closeAfterSuccess(): void;
+}
+
+export const PAY_PASSWORD_LENGTH = 6;
+
+export const payChannelIcon = (payType: PayType): string =>
+  payType === 3 ? 'static/img/pay-balance.png' : 'static/img/pay-sand.png';
+
+/** The in-app web screen's address for an outside payment page. */
+export const outsidePaymentRoute = (body: string): string => `/pages/my-web/my-web?webUrl=${encodeURIComponent(body)}`;
+
+const hasOrderId = (id: unknown): id is string | number =>
+  (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+
+/**
+ * The two steps every purchase ends in: the channel sheet ("去支付" makes the order on buying
+ * screens) and the payment itself, by the balance after the payment password or on the outside
+ * channel's page. Each screen owns its own flow; nothing is shared between screens.
+ */
+export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
+  const payType = ref<PayType>(options.initialPayType);
+  const show1 = ref(false);
+  const show2 = ref(false);
+  const payPwd = ref('');
+  const orderId = ref<string | number | ''>('');
+
+  function openSheet(): void {
+    show1.value = true;
+  }
+
+  function choose(next: PayType): void {
+    payType.value = next;
+  }
+
+  async function payOutside(id: string | number): Promise<void> {
+    const reply = await goodsPayApi<{ body?: unknown }>({ id, pay_type: 2 });
+    const body = reply?.body;
+    if (typeof body === 'string' && body !== '') await navigateTo(outsidePaymentRoute(body));
+  }
+
+  async function goPay(): Promise<void> {
+    show1.value = false;
+    try {
+      if (options.makeOrder) {
+        const made = await options.makeOrder();
+        if (!hasOrderId(made)) {
+          showToast('下单失败');
+          return;
+        }
+        orderId.value = made;
+      }
+      // The pay type is used as chosen even when the current channels no longer list it
+      // (the order list hides the balance for some orders but keeps an earlier balance choice).
+      if (payType.value === 3) show2.value = true;
+      else await payOutside(orderId.value);
+    } catch {
+      // Transport failures: the pipeline shows nothing and nothing more happens here.
+    }
+  }
+
+  async function pay(): Promise<void> {
+    const password = payPwd.value;
+    if (password.length < PAY_PASSWORD_LENGTH) {
+      showToast('请输入支付密码');
+      return;
+    }
+    try {
+      await checkPayPasswordApi({ password });
+      await goodsPayApi({ id: orderId.value, pay_type: 3 });
+    } catch {
+      // A transport failure leaves the prompt as it is; the member may tap "支付" again.
+      return;
+    }
+    options.onBalancePaid();
+  }
+
+  function closeAfterSuccess(): void {
+    show1.value = false;
+    show2.value = false;
+    payPwd.value = '';
+  }
+
+  return { payType, show1, show2, payPwd, orderId, openSheet, choose, goPay, pay, closeAfterSuccess };
+}
