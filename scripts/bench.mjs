@@ -1,0 +1,162 @@
+// npm run bench: what the first screen costs, how fast the launch screen and the home list paint
+// (beside bare pages doing the same with nothing else), and what 500 live countdowns cost.
+// A benchmark, not a test: it prints figures and the targets they are held to.
+import { chromium } from '@playwright/test';
+import { execSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const THROTTLE = 4;
+const SIGN_KEY = process.env.SIGN_KEY ?? 'LUMORADEVSIGNINGKEY0LOCALMARKETPLACE2026';
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const chromiumPath = process.env.CHROMIUM_PATH ?? (execSync('command -v chromium || echo /usr/bin/chromium', { shell: '/bin/sh' }).toString().trim());
+
+// 1. A fresh production build, served by the local marketplace from a scratch folder.
+console.log('Building…');
+if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+const root = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+cpSync('dist', root, { recursive: true });
+
+const assets = readdirSync(join(root, 'assets'));
+const gz = (file) => gzipSync(readFileSync(join(root, 'assets', file))).length;
+const largestScreen = assets
+  .filter((f) => f.endsWith('.js') && !f.startsWith('index-'))
+  .map((f) => ({ f, size: gz(f) }))
+  .sort((a, b) => b.size - a.size)[0];
+
+// Run under tsx (npm run bench), which lets this import the server's TypeScript.
+const { createServer } = await import('../server/app.ts');
+const server = await createServer({ dev: true, distDir: root, log: false, signKey: SIGN_KEY });
+await server.listen({ host: '127.0.0.1', port: 0 });
+const origin = `http://127.0.0.1:${server.server.address().port}`;
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+async function coldLoad(url, readySelector, { measureBytes = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  let bytes = 0;
+  if (measureBytes) {
+    page.on('response', async (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || type === 'stylesheet') bytes += gzipSync(await response.body().catch(() => Buffer.alloc(0))).length;
+    });
+  }
+  // The moment the first matching element is in the document, then its first frame.
+  await page.addInitScript((selector) => {
+    const w = window;
+    const seen = () => {
+      if (w.__painted || !document.querySelector(selector)) return false;
+      requestAnimationFrame(() => setTimeout(() => (w.__painted = performance.now())));
+      return true;
+    };
+    new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
+  }, readySelector);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__painted, null, { timeout: 30000, polling: 50 });
+  const painted = await page.evaluate(() => window.__painted);
+  if (measureBytes) await page.waitForLoadState('networkidle');
+  await context.close();
+  return { painted, bytes };
+}
+
+// 2. The first screen: bytes it loads, and time to the launch screen beside a bare page of the same bytes.
+const first = await coldLoad(`${origin}/`, '.launch__skip', { measureBytes: true });
+const firstRawBytes = (() => {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  return files.reduce((n, f) => n + statSync(join(root, f)).size, 0);
+})();
+writeFileSync(
+  join(root, 'bare-launch.html'),
+  `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body style="margin:0;background:#000">` +
+    `<script>/*${'x'.repeat(firstRawBytes)}*/</script><button class="launch__skip">跳过 5</button></body></html>`,
+);
+const launchTimes = [];
+const bareLaunchTimes = [];
+for (let i = 0; i < RUNS; i++) {
+  launchTimes.push((await coldLoad(`${origin}/`, '.launch__skip')).painted);
+  bareLaunchTimes.push((await coldLoad(`${origin}/bare-launch.html`, '.launch__skip')).painted);
+}
+
+// 3. Home content: a deep link to the home tab until the first row is painted, beside a bare page that
+// sends the same three requests (signed the same way) and prints the rows.
+function signedQuery(path, params) {
+  const record = { ...params, pathinfo: path, domain: `${origin}/api`, timestamp: Date.now(), key: SIGN_KEY };
+  const text = Object.keys(record).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map((k) => `${k}=${record[k]}`).join('&');
+  const sign = createHash('md5').update(text).digest('hex');
+  const query = Object.entries(record).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+  return { url: `/api${path}?${query}`, headers: { timestamp: String(record.timestamp), sign } };
+}
+const homeRequests = [
+  signedQuery('/v1/articleList', { type: '3', $page_size: '10', jump_type: '2' }),
+  signedQuery('/v1/articleList', { type: '2', $page_size: '10', jump_type: '2' }),
+  signedQuery('/v1/goodsSpecialList', { page: 1, page_size: 10, is_hot: 0, type: 0, member_id: '', order_type: 0, is_will_status: 2 }),
+];
+writeFileSync(
+  join(root, 'bare-home.html'),
+  `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="rows"></div><script>
+const calls = ${JSON.stringify(homeRequests)};
+calls.forEach((c, i) => fetch(c.url, { headers: c.headers }).then(r => r.json()).then(env => {
+  if (i !== 2) return;
+  document.getElementById('rows').innerHTML = (env.data || []).map(r => '<div class="work-card"><img src="' + r.thumb + '" width="300" height="225"><p>' + r.title + '</p></div>').join('');
+}));
+</script></body></html>`,
+);
+const homeTimes = [];
+const bareHomeTimes = [];
+for (let i = 0; i < RUNS; i++) {
+  homeTimes.push((await coldLoad(`${origin}/#/pages/home/home`, '.work-card')).painted);
+  bareHomeTimes.push((await coldLoad(`${origin}/bare-home.html`, '.work-card')).painted);
+}
+
+// 4. 500 rows with live countdowns: CPU time per second of the shared ticker.
+const tickerOut = mkdtempSync(join(tmpdir(), 'lumora-ticker-'));
+await build({ configFile: 'vite.config.ts', root: 'bench', logLevel: 'warn', build: { outDir: tickerOut, emptyOutDir: true } });
+cpSync(tickerOut, join(root, 'ticker'), { recursive: true });
+const tickerContext = await browser.newContext({ viewport: { width: 375, height: 812 } });
+const tickerPage = await tickerContext.newPage();
+const tickerCdp = await tickerContext.newCDPSession(tickerPage);
+await tickerCdp.send('Performance.enable');
+await tickerPage.goto(`${origin}/ticker/ticker.html`);
+await tickerPage.waitForFunction(() => window.benchReady === true);
+await tickerPage.waitForTimeout(2000);
+const metric = async () => Object.fromEntries((await tickerCdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+const before = await metric();
+const seconds = 10;
+await tickerPage.waitForTimeout(seconds * 1000);
+const after = await metric();
+const busyMsPerSecond = (((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000) / seconds;
+const liveCountdowns = await tickerPage.locator('.sale-band__time').count();
+await tickerContext.close();
+
+await browser.close();
+await server.close();
+rmSync(root, { recursive: true, force: true });
+rmSync(tickerOut, { recursive: true, force: true });
+
+const launch = median(launchTimes);
+const bareLaunch = median(bareLaunchTimes);
+const home = median(homeTimes);
+const bareHome = median(bareHomeTimes);
+const rows = [
+  ['first screen JS + CSS (gzip)', kb(first.bytes), '≤ 70 KB'],
+  ['largest screen chunk (gzip)', `${kb(largestScreen.size)} (${largestScreen.f})`, ''],
+  [`launch screen painted, median of ${RUNS} at ${THROTTLE}× CPU`, `${launch.toFixed(0)} ms (bare page ${bareLaunch.toFixed(0)} ms, ×${(launch / bareLaunch).toFixed(2)})`, '≤ ×1.3'],
+  [`home: first row painted, median of ${RUNS} at ${THROTTLE}× CPU`, `${home.toFixed(0)} ms (bare page ${bareHome.toFixed(0)} ms, ×${(home / bareHome).toFixed(2)})`, '≤ ×1.5'],
+  [`ticking ${liveCountdowns} live countdowns`, `${busyMsPerSecond.toFixed(2)} ms CPU per second`, '< 2 ms'],
+];
+console.log('');
+for (const [what, value, target] of rows) console.log(`${what.padEnd(52)} ${value}${target ? `   target ${target}` : ''}`);
