@@ -19,12 +19,30 @@ function staticPictures(): Plugin {
   };
 }
 
+/** The launch screen's chunk is fetched together with the app's entry instead of after it has run. */
+function preloadLaunchScreen(): Plugin {
+  return {
+    name: 'lumora-preload-launch-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('launch-page/launch-page.vue'),
+        );
+        if (!chunk) return [];
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 const marketplace = process.env.LUMORA_SERVER ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
   // Screens name their pictures by fixed path under static/img; they are not bundled.
-  plugins: [vue({ template: { transformAssetUrls: false } }), vantStyles(), staticPictures()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), vantStyles(), staticPictures(), preloadLaunchScreen()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {

@@ -65,8 +65,10 @@ function gem(cx: number, cy: number, size: number): string {
   const l = cx - size * 0.9;
   const r = cx + size * 0.9;
   const mid = cy - size * 0.25;
+  const g = 1.18; // a larger, faint copy behind the gem stands in for a glow (blur filters are slow to draw)
   return (
-    `<g filter="url(#glow)">` +
+    `<g>` +
+    `<polygon points="${cx},${cy - (cy - top) * g} ${cx + (r - cx) * g},${mid} ${cx},${cy + (bottom - cy) * g} ${cx - (cx - l) * g},${mid}" fill="url(#gem)" opacity="0.28"/>` +
     `<polygon points="${cx},${top} ${r},${mid} ${cx},${bottom} ${l},${mid}" fill="url(#gem)"/>` +
     `<polygon points="${cx},${top} ${cx + size * 0.35},${mid} ${cx},${bottom} ${cx - size * 0.35},${mid}" fill="#ffffff" opacity="0.18"/>` +
     `<line x1="${l}" y1="${mid}" x2="${r}" y2="${mid}" stroke="#fff" stroke-opacity="0.4" stroke-width="2"/>` +
@@ -80,7 +82,6 @@ function defs(p: Palette): string {
     `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.bg1}"/><stop offset="1" stop-color="${p.bg2}"/></linearGradient>` +
     `<linearGradient id="gem" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.accent[0]}"/><stop offset="0.55" stop-color="${p.accent[1]}"/><stop offset="1" stop-color="${p.accent[2]}"/></linearGradient>` +
     `<radialGradient id="halo" cx="0.5" cy="0.45" r="0.5"><stop offset="0" stop-color="#fff" stop-opacity="0.35"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>` +
-    `<filter id="glow" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="6" result="b"/><feMerge><feMergeNode in="b"/><feMergeNode in="SourceGraphic"/></feMerge></filter>` +
     `</defs>`
   );
 }

@@ -8,6 +8,7 @@ import { createAppStore } from './store';
 import { installRequest } from './util/request';
 import './styles/global.css';
 
+
 // 1. The session store reads the persisted session before anything else runs.
 const store = createAppStore();
 

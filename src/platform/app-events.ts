@@ -35,3 +35,8 @@ export function resetAppEvents(): void {
   hideHandlers.length = 0;
   middleButtonHandler = null;
 }
+
+/** The launch screen's first frame (drawn by the page before the app started) had its skip control tapped. */
+export function skippedBeforeStart(): boolean {
+  return (globalThis as { __lumoraSkipped?: boolean }).__lumoraSkipped === true;
+}

@@ -17,8 +17,9 @@ export { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUn
 export { setDevice, useDevice, type AppVersion, type Device, type ModalOptions, type ModalResult } from './device';
 export { browserStore, memoryStore, type KeyValueStore } from './storage';
 export { checkUpdate, configureUpdate, showUpdateDialog, type UpdateConfig, type UpdateDescription } from './update';
-export { emitAppHide, emitAppShow, onAppHide, onAppShow, setMiddleButtonHandler, tapMiddleButton } from './app-events';
+export { emitAppHide, emitAppShow, onAppHide, onAppShow, setMiddleButtonHandler, skippedBeforeStart, tapMiddleButton } from './app-events';
 export { buildUrl, parseUrl, type Query } from './url';
+export { useVisible } from './visibility';
 
 import { useDevice, type ModalOptions } from './device';
 
