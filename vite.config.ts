@@ -37,12 +37,56 @@ function preloadLaunchScreen(): Plugin {
   };
 }
 
+/** The entry's small stylesheet goes into the page itself, so the first frame does not wait for it. */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'lumora-inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        let page = html;
+        for (const asset of Object.values(ctx.bundle ?? {})) {
+          if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${asset.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
+          if (link.test(page)) page = page.replace(link, () => `<style>${String(asset.source)}</style>`);
+        }
+        return page;
+      },
+    },
+  };
+}
+
+/**
+ * The entry module starts after the page's first frame (the launch screen's first frame is plain
+ * markup), and is fetched meanwhile; a page that never draws (a background tab) starts it anyway.
+ */
+function startAfterFirstFrame(): Plugin {
+  return {
+    name: 'lumora-start-after-first-frame',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) =>
+          `<link rel="modulepreload" crossorigin href="${src}">` +
+          `<script>(function(){var started=false;function go(){if(started)return;started=true;` +
+          `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)}` +
+          `requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,200)})()</script>`,
+        );
+      },
+    },
+  };
+}
+
 const marketplace = process.env.LUMORA_SERVER ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
   // Screens name their pictures by fixed path under static/img; they are not bundled.
-  plugins: [vue({ template: { transformAssetUrls: false } }), vantStyles(), staticPictures(), preloadLaunchScreen()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), vantStyles(), staticPictures(), preloadLaunchScreen(), inlineEntryStyles(), startAfterFirstFrame()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { api, DEMO, expect, lastSmsCode, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
+import { api, DEMO, expect, gotoScreen, lastSmsCode, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
 
 test.beforeEach(async ({ request, baseURL }) => resetMarket(request, baseURL!));
 
@@ -49,7 +49,7 @@ test('a member without a payment password sets one on the way and buys by the sy
   const work = await findWork(request, baseURL!, '墨白·远山');
   const soldBefore = await saleCount(request, baseURL!, session.token, work.id);
 
-  await page.goto('/#/pages/home/home');
+  await gotoScreen(page, '/#/pages/home/home');
   // The newest notice pops up over the home list on the first load.
   await expect(page.getByText('最新公告')).toBeVisible();
   await page.getByRole('button', { name: '关闭' }).click();
@@ -100,7 +100,7 @@ test('a member without a payment password sets one on the way and buys by the sy
 test('the outside channel pays on the server page and the detail reloads on the way back', async ({ page, request, baseURL }) => {
   await signInAs(page, request, baseURL!, DEMO.collector.phone);
   const work = await findWork(request, baseURL!, '墨白·远山');
-  await page.goto(`/#/pages/goods-detail/goods-detail?id=${work.id}`);
+  await gotoScreen(page, `/#/pages/goods-detail/goods-detail?id=${work.id}`);
   await expect(topScreen(page).getByText('首发售卖中')).toBeVisible();
 
   await openSheetAndGo(page, '杉德支付');
@@ -128,7 +128,7 @@ test('a blind box bought by the balance', async ({ page, request, baseURL }) => 
   const boxRow = await findWork(request, baseURL!, '山海异兽盲盒');
   const heldBefore = (await heldTitles(request, baseURL!, DEMO.collector.phone)).filter((t) => t === '山海异兽盲盒').length;
 
-  await page.goto(`/#/pages/blind-box-detail/blind-box-detail?id=${boxRow.id}`);
+  await gotoScreen(page, `/#/pages/blind-box-detail/blind-box-detail?id=${boxRow.id}`);
   await expect(topScreen(page).getByText('您有可能获得')).toBeVisible();
   await expect(topScreen(page).getByText(/概率\d+\.\d{2}%/).first()).toBeVisible();
   await shot(page, 'buy-box-detail');
@@ -151,7 +151,7 @@ test('a blind box bought by the balance', async ({ page, request, baseURL }) => 
 test('a work not yet open and a sold-out work offer no purchase', async ({ page, request, baseURL }) => {
   await signInAs(page, request, baseURL!, DEMO.collector.phone);
   const priority = await findWork(request, baseURL!, '九色鹿');
-  await page.goto(`/#/pages/goods-detail/goods-detail?id=${priority.id}`);
+  await gotoScreen(page, `/#/pages/goods-detail/goods-detail?id=${priority.id}`);
   await expect(topScreen(page).getByText('优先购倒计时')).toBeVisible();
   const idle = topScreen(page).getByRole('button', { name: '优先购未开启' });
   await expect(idle).toHaveAttribute('aria-disabled', 'true');
@@ -160,7 +160,7 @@ test('a work not yet open and a sold-out work offer no purchase', async ({ page,
   await shot(page, 'buy-goods-priority');
 
   const soldOut = await findWork(request, baseURL!, '长安灯火');
-  await page.goto(`/#/pages/goods-detail/goods-detail?id=${soldOut.id}`);
+  await gotoScreen(page, `/#/pages/goods-detail/goods-detail?id=${soldOut.id}`);
   await expect(topScreen(page).locator('.detail-buy-bar')).toHaveText('已售罄');
   await shot(page, 'buy-goods-sold-out');
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
+import { DEMO, expect, gotoScreen, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
 
 // Signed in throughout: the home tab under a deep link asks for the newest notice, which needs a session.
 test.beforeEach(async ({ page, request, baseURL }) => {
@@ -17,7 +17,7 @@ async function scrollToBottom(page: Page) {
 }
 
 test('notice list: category tabs, a notice, its detail under the category name', async ({ page }) => {
-  await page.goto('/#/pages/notice-list/notice-list');
+  await gotoScreen(page, '/#/pages/notice-list/notice-list');
   await expect(navTitle(page)).toHaveText('公告列表');
   const tabs = topScreen(page).getByRole('tab');
   await expect(tabs).toHaveText(['全部', '平台公告', '上新预告', '活动资讯']);
@@ -41,7 +41,7 @@ test('notice list: category tabs, a notice, its detail under the category name',
 });
 
 test('message center: system messages paged to the end, a detail, then my messages', async ({ page }) => {
-  await page.goto('/#/pages/message-center/message-center');
+  await gotoScreen(page, '/#/pages/message-center/message-center');
   await expect(navTitle(page)).toHaveText('消息中心');
   await expect(cards(page)).toHaveCount(20);
   await expect(topScreen(page).getByText('上拉加载更多')).toBeVisible();
@@ -69,7 +69,7 @@ test('message center: system messages paged to the end, a detail, then my messag
 });
 
 test('agreements: each row opens its text on the rich-text page under its title', async ({ page }) => {
-  await page.goto('/#/pages/agreement/agreement');
+  await gotoScreen(page, '/#/pages/agreement/agreement');
   await expect(navTitle(page)).toHaveText('协议');
   await shot(page, 'content-agreements');
   for (const [label, picture] of [
@@ -88,19 +88,19 @@ test('agreements: each row opens its text on the rich-text page under its title'
 });
 
 test('about, contact and customer service', async ({ page }) => {
-  await page.goto('/#/pages/about-us/about-us');
+  await gotoScreen(page, '/#/pages/about-us/about-us');
   await expect(navTitle(page)).toHaveText('关于我们');
   const about = topScreen(page).getByRole('img', { name: '关于我们' });
   await expect(about).toBeVisible();
   expect(await about.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && img.getBoundingClientRect().width === 375)).toBe(true);
   await shot(page, 'content-about');
 
-  await page.goto('/#/pages/connect-us/connect-us');
+  await gotoScreen(page, '/#/pages/connect-us/connect-us');
   await expect(navTitle(page)).toHaveText('联系我们');
   await expect(topScreen(page).getByRole('listitem')).toHaveText(['官网', '微信号', '邮箱']);
   await shot(page, 'content-contact');
 
-  await page.goto('/#/pages/kf_center/kf_center');
+  await gotoScreen(page, '/#/pages/kf_center/kf_center');
   const service = topScreen(page).getByRole('img', { name: '客服中心' });
   await expect(service).toBeVisible();
   expect(await service.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);

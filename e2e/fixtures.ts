@@ -80,3 +80,10 @@ export const topScreen = (page: Page) => page.locator('section.screen:visible').
 
 export const test = base.extend<{ baseURL: string }>({});
 export { expect };
+
+/** Opens the app at a screen's address and waits until that screen is on top (it opens above the home tab). */
+export async function gotoScreen(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  const route = address.replace(/^\/?#\//, '').split('?')[0];
+  await expect(topScreen(page)).toHaveAttribute('data-route', route);
+}

@@ -1,4 +1,4 @@
-import { DEMO, expect, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
+import { DEMO, expect, gotoScreen, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
 
 test.beforeEach(async ({ request, baseURL }) => resetMarket(request, baseURL!));
 
@@ -20,7 +20,7 @@ test('the launch screen switches to home by itself after the countdown', async (
 
 test('the four tabs, the middle button and the back action', async ({ page, request, baseURL }) => {
   await signInAs(page, request, baseURL!, DEMO.collector.phone);
-  await page.goto('/#/pages/home/home');
+  await gotoScreen(page, '/#/pages/home/home');
   const nav = page.getByRole('navigation', { name: '主导航' });
   // Signed in, home shows the newest notice first.
   await page.getByRole('button', { name: '关闭' }).click();
@@ -46,7 +46,7 @@ test('the four tabs, the middle button and the back action', async ({ page, requ
 
 test('a reload keeps the screen, above the home tab', async ({ page, request, baseURL }) => {
   await signInAs(page, request, baseURL!, DEMO.collector.phone);
-  await page.goto('/#/pages/agreement/agreement');
+  await gotoScreen(page, '/#/pages/agreement/agreement');
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/agreement/agreement');
   await page.reload();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/agreement/agreement');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
+import { DEMO, expect, gotoScreen, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
 
 // `sell_time` is a local time without zone: the browser must read it in the zone the local
 // marketplace writes it in (the machine's), or presale countdowns shift by hours.
@@ -72,7 +72,7 @@ test('home: banners, notices, works in every state; countdowns run out and the r
 
 test('the notice popup opens the notice detail and is still there after going back', async ({ page, request, baseURL }) => {
   await signInAs(page, request, baseURL!, DEMO.collector.phone);
-  await page.goto('/#/pages/home/home');
+  await gotoScreen(page, '/#/pages/home/home');
   const popup = homeScreen(page).locator('.home-notice-popup');
   await expect(popup.getByText('最新公告')).toBeVisible();
 
@@ -87,7 +87,7 @@ test('the notice popup opens the notice detail and is still there after going ba
 
 test('banners and the notice line open their screens', async ({ page, request, baseURL }) => {
   await signInAs(page, request, baseURL!, DEMO.collector.phone);
-  await page.goto('/#/pages/home/home');
+  await gotoScreen(page, '/#/pages/home/home');
   await homeScreen(page).locator('.home-notice-popup').getByRole('button', { name: '关闭' }).click();
 
   await homeScreen(page).locator('.home-notice-line').click();
@@ -101,7 +101,7 @@ test('banners and the notice line open their screens', async ({ page, request, b
 });
 
 test('signed out, the feed loads and a heart tap meets the sign-in prompt', async ({ page }) => {
-  await page.goto('/#/pages/home/home');
+  await gotoScreen(page, '/#/pages/home/home');
   const prompt = page.getByRole('dialog').filter({ hasText: '您尚未登录,是否跳转登录' });
   // The newest notice needs a session, so the first load already asks.
   await expect(prompt).toBeVisible();

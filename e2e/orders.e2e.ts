@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO, api, expect, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
+import { api, DEMO, expect, gotoScreen, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
 
 interface ListedWork {
   id: number;
@@ -56,7 +56,7 @@ test.beforeEach(async ({ request, baseURL }) => resetMarket(request, baseURL!));
 
 test('an unpaid order shows its deadline and is cancelled from the list', async ({ page, request, baseURL }) => {
   await signInAs(page, request, baseURL!, DEMO.collector.phone);
-  await page.goto('/#/pages/my-order/my-order');
+  await gotoScreen(page, '/#/pages/my-order/my-order');
   const screen = topScreen(page);
   await expect(screen.getByRole('tab', { name: '我的买单' })).toBeVisible();
 
@@ -81,7 +81,7 @@ test('an unpaid order shows its deadline and is cancelled from the list', async 
 test('an unpaid order is paid from the list with the balance', async ({ page, request, baseURL }) => {
   const session = await signInAs(page, request, baseURL!, DEMO.collector.phone);
   const order = await unpaidOrder(request, baseURL!, session.token);
-  await page.goto('/#/pages/my-order/my-order');
+  await gotoScreen(page, '/#/pages/my-order/my-order');
 
   const card = orderCard(page, order.ordersn);
   await expect(card).toContainText('待付款');
@@ -107,7 +107,7 @@ test('the detail copies its number and is paid on the outside payment page', asy
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const session = await signInAs(page, request, baseURL!, DEMO.collector.phone);
   const order = await unpaidOrder(request, baseURL!, session.token);
-  await page.goto('/#/pages/my-order/my-order');
+  await gotoScreen(page, '/#/pages/my-order/my-order');
 
   await orderCard(page, order.ordersn).getByText(order.goods_title).click();
   await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${order.id}&orderType=1$`));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, api, expect, lastSmsCode, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
+import { api, DEMO, expect, gotoScreen, lastSmsCode, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
 
 test.beforeEach(async ({ page, request, baseURL }) => {
   await resetMarket(request, baseURL!);
@@ -19,7 +19,7 @@ async function askCode(page: Page) {
 }
 
 test('SMS-code login with the code that was sent opens the home tab signed in', async ({ page, request, baseURL }) => {
-  await page.goto('/#/pages/login-by-vercode/login-by-vercode');
+  await gotoScreen(page, '/#/pages/login-by-vercode/login-by-vercode');
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login-by-vercode/login-by-vercode');
   await shot(page, 'signin-sms-login');
 
@@ -39,7 +39,7 @@ test('SMS-code login with the code that was sent opens the home tab signed in', 
 });
 
 test('password login, reached from the SMS screen without stacking, opens home', async ({ page }) => {
-  await page.goto('/#/pages/login-by-vercode/login-by-vercode');
+  await gotoScreen(page, '/#/pages/login-by-vercode/login-by-vercode');
   await topScreen(page).getByRole('button', { name: '账号密码登录' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/login');
   await expect(page.locator('section.screen[data-route="pages/login-by-vercode/login-by-vercode"]')).toHaveCount(0);
@@ -60,7 +60,7 @@ test('password login, reached from the SMS screen without stacking, opens home',
 
 test('registering a new phone number with an SMS code signs the member in', async ({ page, request, baseURL }) => {
   const phone = `1390000${String(Math.floor(Math.random() * 10_000)).padStart(4, '0')}`;
-  await page.goto('/#/pages/login-by-vercode/login-by-vercode');
+  await gotoScreen(page, '/#/pages/login-by-vercode/login-by-vercode');
   await topScreen(page).getByRole('button', { name: '注册', exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/register/register');
   await shot(page, 'signin-register');
@@ -83,7 +83,7 @@ test('registering a new phone number with an SMS code signs the member in', asyn
 });
 
 test('the agreement link "用户协议" opens the rich-text page', async ({ page }) => {
-  await page.goto('/#/pages/login/login');
+  await gotoScreen(page, '/#/pages/login/login');
   await topScreen(page).getByRole('button', { name: '用户协议' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/rich-text-page/rich-text-page');
   await shot(page, 'signin-agreement');
@@ -91,7 +91,7 @@ test('the agreement link "用户协议" opens the rich-text page', async ({ page
 
 test('a forgotten login password is reset with an SMS code and the new one signs in', async ({ page, request, baseURL }) => {
   const phone = DEMO.noAccount.phone;
-  await page.goto('/#/pages/login/login');
+  await gotoScreen(page, '/#/pages/login/login');
   await topScreen(page).getByRole('button', { name: '忘记密码' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/update-password/update-password');
   await shot(page, 'signin-update-password');
@@ -116,7 +116,7 @@ test('a forgotten login password is reset with an SMS code and the new one signs
 test('the payment password is set with an SMS code', async ({ page, request, baseURL }) => {
   const member = DEMO.noPayPassword;
   const { token } = await signInAs(page, request, baseURL!, member.phone);
-  await page.goto('/#/pages/set-pay-password/set-pay-password');
+  await gotoScreen(page, '/#/pages/set-pay-password/set-pay-password');
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/set-pay-password/set-pay-password');
   await shot(page, 'signin-set-pay-password');
 

@@ -48,12 +48,6 @@ async function coldLoad(url, readySelector, { measureBytes = false } = {}) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   let bytes = 0;
-  if (measureBytes) {
-    page.on('response', async (response) => {
-      const type = response.request().resourceType();
-      if (type === 'script' || type === 'stylesheet') bytes += gzipSync(await response.body().catch(() => Buffer.alloc(0))).length;
-    });
-  }
   // The moment the first matching element is in the document, then its first frame.
   await page.addInitScript((selector) => {
     const w = window;
@@ -67,13 +61,18 @@ async function coldLoad(url, readySelector, { measureBytes = false } = {}) {
   await page.goto(url);
   await page.waitForFunction(() => window.__painted, null, { timeout: 30000, polling: 50 });
   const painted = await page.evaluate(() => window.__painted);
-  if (measureBytes) await page.waitForLoadState('networkidle');
+  if (measureBytes) {
+    await page.waitForLoadState('networkidle');
+    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    const files = new Set(loaded.map((name) => new URL(name).pathname.replace(/^\//, '')).filter((f) => /^assets\/.+\.(js|css)$/.test(f)));
+    bytes = [...files].reduce((n, f) => n + gz(f.replace(/^assets\//, '')), 0);
+  }
   await context.close();
   return { painted, bytes };
 }
 
 // 2. The first screen: bytes it loads, and time to the launch screen beside a bare page of the same bytes.
-const first = await coldLoad(`${origin}/`, '.launch__skip', { measureBytes: true });
+const first = await coldLoad(`${origin}/`, 'section.screen .launch__skip', { measureBytes: true });
 const firstRawBytes = (() => {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
