@@ -87,6 +87,8 @@ export default defineConfig({
   base: './',
   // Screens name their pictures by fixed path under static/img; they are not bundled.
   plugins: [vue({ template: { transformAssetUrls: false } }), vantStyles(), staticPictures(), preloadLaunchScreen(), inlineEntryStyles(), startAfterFirstFrame()],
+  // Every component is written with <script setup>; Vue's options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
