@@ -1,4 +1,4 @@
-import { openActionSheet } from './overlays';
+import { openActionSheet, openLoading, openToast } from './overlays';
 import { browserStore, type KeyValueStore } from './storage';
 
 export interface ModalOptions {
@@ -80,34 +80,19 @@ async function copyText(text: string): Promise<boolean> {
 
 type VantServices = typeof import('./vant-services');
 let services: Promise<VantServices> | null = null;
+/** Vant's dialog and image preview, loaded on first use so the first screen does not carry them. */
 function vant(): Promise<VantServices> {
-  services ??= import('./vant-services').then((v) => {
-    v.allowMultipleToast(true);
-    return v;
-  });
+  services ??= import('./vant-services');
   return services;
 }
 
 function browserDevice(): Device {
   const localFiles = new Map<string, Blob>();
-  let lastToast: Promise<{ close(): void }> | null = null;
-  const replaceToast = (open: (v: VantServices) => { close(): void }) => {
-    const previous = lastToast;
-    lastToast = vant().then((v) => {
-      void previous?.then((t) => t.close());
-      return open(v);
-    });
-  };
   return {
-    toast: (message) => replaceToast((v) => v.showToast({ message, duration: 2000, wordBreak: 'break-word' })),
-    successToast: (message) =>
-      replaceToast((v) =>
-        v.showToast({ message, icon: 'static/img/toast-success.png', iconSize: 36, duration: 1500, className: 'lumora-toast-success' }),
-      ),
-    showLoading: ({ mask = false } = {}) => {
-      const handle = vant().then((v) => v.showLoadingToast({ message: '', forbidClick: mask, duration: 0, loadingType: 'spinner' }));
-      return () => void handle.then((h) => h.close());
-    },
+    // Toasts and the loading indicator are drawn by the frame: cheap enough for every request.
+    toast: (message) => openToast(message, false, 2000),
+    successToast: (message) => openToast(message, true, 1500),
+    showLoading: ({ mask = false } = {}) => openLoading(mask),
     modal: async ({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) => {
       const v = await vant();
       const open = showCancel ? v.showConfirmDialog : v.showDialog;
@@ -163,5 +148,4 @@ export function setDevice(device: Device | null): Device | null {
   return previous;
 }
 
-export const closeAllToasts = () => void vant().then((v) => v.closeToast(true));
 export { modelFromUserAgent };

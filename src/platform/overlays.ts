@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 
 export interface ActionSheetRequest {
   items: string[];
@@ -21,4 +21,34 @@ export function openActionSheet(items: string[], cancelText: string): Promise<nu
       },
     };
   });
+}
+
+export interface ToastRequest {
+  message: string;
+  success: boolean;
+  key: number;
+}
+
+/** The toast on screen, drawn by the frame (a new one replaces the old). */
+export const toastRequest = shallowRef<ToastRequest | null>(null);
+let toastKey = 0;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function openToast(message: string, success: boolean, durationMs: number): void {
+  clearTimeout(toastTimer);
+  toastRequest.value = { message, success, key: ++toastKey };
+  toastTimer = setTimeout(() => (toastRequest.value = null), durationMs);
+}
+
+/** Loading indicators now open; a masked one blocks touches while it shows. */
+export const loadingState = ref({ open: 0, masked: 0 });
+
+export function openLoading(mask: boolean): () => void {
+  loadingState.value = { open: loadingState.value.open + 1, masked: loadingState.value.masked + (mask ? 1 : 0) };
+  let closed = false;
+  return () => {
+    if (closed) return;
+    closed = true;
+    loadingState.value = { open: loadingState.value.open - 1, masked: loadingState.value.masked - (mask ? 1 : 0) };
+  };
 }

@@ -1,10 +1,2 @@
-// Vant's imperative services, loaded on first use so the first screen does not carry them.
-export {
-  allowMultipleToast,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast,
-} from 'vant';
+// Vant's dialog and image preview, loaded on first use so the first screen does not carry them.
+export { showConfirmDialog, showDialog, showImagePreview } from 'vant';
