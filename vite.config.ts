@@ -2,7 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { vantStyles } from './vite-plugin-vant-styles';
+import { vantStyles } from './vite-plugin-vant-styles.ts';
 
 /** The screens show pictures by fixed path (static/img/…); the build ships that folder as it is. */
 function staticPictures(): Plugin {

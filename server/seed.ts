@@ -29,7 +29,7 @@ function chainAddress(n: number): string {
   return out;
 }
 
-interface MemberSpec {
+interface MemberSeed {
   mobile: string;
   nickname: string;
   balance: Fen;
@@ -40,23 +40,23 @@ interface MemberSpec {
   verified?: boolean;
 }
 
-function addMember(state: MarketState, spec: MemberSpec, now: Millis): Member {
+function addMember(state: MarketState, seed: MemberSeed, now: Millis): Member {
   const id = state.nextId('member');
   const m: Member = {
     id,
-    mobile: spec.mobile,
+    mobile: seed.mobile,
     passwordHash: seedHash(DEMO_PASSWORD),
-    payPasswordHash: spec.payPassword ? seedHash(DEMO_PAY_PASSWORD) : null,
-    nickname: spec.nickname,
+    payPasswordHash: seed.payPassword ? seedHash(DEMO_PAY_PASSWORD) : null,
+    nickname: seed.nickname,
     portrait: `/media/avatar/${id}.svg`,
-    introduce: spec.creator ? '专注东方意象的数字艺术创作。' : '',
-    balance: spec.balance,
-    outsideAccount: spec.outside,
-    castRole: spec.creator ? 1 : 0,
-    realNameStatus: spec.verified ? 2 : 0,
-    realName: spec.verified ? '林小林' : '',
-    idCard: spec.verified ? '110101199003078515' : '',
-    memberTitle: spec.title ?? '',
+    introduce: seed.creator ? '专注东方意象的数字艺术创作。' : '',
+    balance: seed.balance,
+    outsideAccount: seed.outside,
+    castRole: seed.creator ? 1 : 0,
+    realNameStatus: seed.verified ? 2 : 0,
+    realName: seed.verified ? '林小林' : '',
+    idCard: seed.verified ? '110101199003078515' : '',
+    memberTitle: seed.title ?? '',
     accountAddress: chainAddress(id),
     inviteCode: `LM${String(1000 + id * 37)}`,
     referrerId: null,
@@ -68,7 +68,7 @@ function addMember(state: MarketState, spec: MemberSpec, now: Millis): Member {
   return m;
 }
 
-interface WorkSpec {
+interface WorkSeed {
   title: string;
   creator: Member;
   type?: WorkType;
@@ -89,49 +89,49 @@ interface WorkSpec {
   noCreateTime?: boolean;
 }
 
-function addWork(state: MarketState, spec: WorkSpec, now: Millis): Work {
+function addWork(state: MarketState, seed: WorkSeed, now: Millis): Work {
   const id = state.nextId('work');
-  const type = spec.type ?? 1;
+  const type = seed.type ?? 1;
   const work: Work = {
     id,
     type,
-    title: spec.title,
-    creatorId: spec.creator.id,
-    albumId: spec.albumId ?? null,
+    title: seed.title,
+    creatorId: seed.creator.id,
+    albumId: seed.albumId ?? null,
     categoryId: (id % 3) + 1,
-    price: Math.round(spec.price * 100),
-    allCount: spec.all,
+    price: Math.round(seed.price * 100),
+    allCount: seed.all,
     saleCount: 0,
     reservedCodes: new Set(),
     issuedCodes: new Set(),
     likes: new Set(),
-    isSellOut: spec.sellOutFlag ? 1 : 0,
-    sellTime: now + (spec.sellIn ?? -3 * DAY),
-    priorityPurchaseStatus: spec.priorityIn !== undefined ? 1 : 0,
-    priorityOpensAt: spec.priorityIn !== undefined ? now + spec.priorityIn : 0,
+    isSellOut: seed.sellOutFlag ? 1 : 0,
+    sellTime: now + (seed.sellIn ?? -3 * DAY),
+    priorityPurchaseStatus: seed.priorityIn !== undefined ? 1 : 0,
+    priorityOpensAt: seed.priorityIn !== undefined ? now + seed.priorityIn : 0,
     contractAddress: chainAddress(5000 + id),
     chainMark: `LUM-${String(id).padStart(4, '0')}-${(id * 7919) % 100000}`,
     code: String(10000 + id),
     thumb: `/media/art/${id}.svg`,
     detail: `/media/detail/${id}.svg`,
     createTime: '',
-    sortWeight: spec.weight,
-    isHot: spec.hot ? 1 : 0,
-    listed: spec.listed ?? true,
-    synthesisType: spec.synthesis ? 1 : 0,
-    evolutionStatus: spec.evolution ? 1 : 0,
+    sortWeight: seed.weight,
+    isHot: seed.hot ? 1 : 0,
+    listed: seed.listed ?? true,
+    synthesisType: seed.synthesis ? 1 : 0,
+    evolutionStatus: seed.evolution ? 1 : 0,
     secondaryMarketOpen: true,
     royaltyPercent: 5,
     prizes: [],
     reviewStatus: 2,
   };
-  if (!spec.noCreateTime) {
+  if (!seed.noCreateTime) {
     const d = new Date(now - (40 - id) * DAY);
     const pad = (n: number) => String(n).padStart(2, '0');
     work.createTime = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 10:00:00`;
   }
   // Copies sold before start-up count as sold without a holder in this seed.
-  const sold = spec.sold ?? 0;
+  const sold = seed.sold ?? 0;
   for (let code = 1; code <= sold; code++) work.issuedCodes.add(code);
   work.saleCount = sold;
   state.works.set(id, work);
@@ -156,7 +156,7 @@ export function seedMarket(state: MarketState, now: Millis): void {
   }
   state.categories.push({ id: 1, title: '数字艺术' }, { id: 2, title: '国潮文创' }, { id: 3, title: '音乐影像' });
 
-  const W = (spec: WorkSpec) => addWork(state, spec, now);
+  const W = (seed: WorkSeed) => addWork(state, seed, now);
   // Home page 1 (highest weights): live countdowns mixed with works on sale.
   const dawn = W({ title: '星河初啼', creator: galaxy, price: 99, all: 500, sold: 120, priorityIn: -HOUR, sellIn: DAY, weight: 100, hot: true, albumId: 3, evolution: true });
   W({ title: '青鸾引·优先购', creator: studio, price: 128, all: 300, sold: 0, priorityIn: 20 * SECOND, sellIn: HOUR, weight: 99, albumId: 1 });
@@ -190,10 +190,10 @@ export function seedMarket(state: MarketState, now: Millis): void {
   // Blind boxes and the collectibles they open into (not on first release themselves).
   const prizeWork = (title: string, creator: Member, price: number) =>
     W({ title, creator, price, all: 10000, weight: 0, listed: false, evolution: true });
-  const box = (spec: Omit<WorkSpec, 'type'>, prizes: [string, number, number][]) => {
-    const b = W({ ...spec, type: 2 });
+  const box = (seed: Omit<WorkSeed, 'type'>, prizes: [string, number, number][]) => {
+    const b = W({ ...seed, type: 2 });
     b.prizes = prizes.map(([title, probability, price]): BlindBoxPrize => ({
-      workId: prizeWork(title, spec.creator, price).id,
+      workId: prizeWork(title, seed.creator, price).id,
       title,
       probability,
       basePrice: Math.round(price * 100),
