@@ -170,3 +170,18 @@ describe('event channel', () => {
     expect([atOpener, atOpened]).toEqual([['album'], []]);
   });
 });
+
+describe('web pages inside a screen', () => {
+  it('step back over the history entries they added when the screen is left', async () => {
+    const t = setup();
+    await t.run(t.nav.switchTab('/pages/home/home'));
+    await t.run(t.nav.navigateTo('/pages/a/a'));
+    await t.run(t.nav.navigateTo('/pages/b/b'));
+    t.nav.top.value!.embeddedHistory = 2;
+    t.history.writes.length = 0;
+    t.nav.navigateBack();
+    t.nav.switchTab('/pages/home/home');
+    await Promise.resolve();
+    expect(t.history.writes).toEqual(['back 3', 'back 1', 'replace pages/home/home @0']);
+  });
+});
