@@ -1,6 +1,6 @@
-import { ref, type Ref } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { navigateTo, showToast } from '@/platform';
-import { checkPayPasswordApi, goodsPayApi } from '@/util/request';
+import { checkPayPasswordApi, goodsPayApi, webScreenUrl } from '@/util/request';
 
 /** 3: the in-app balance, paid after the payment password; 2: an outside channel's payment page. */
 export type PayType = 2 | 3;
@@ -24,6 +24,8 @@ export interface PaymentFlowOptions {
 }
 
 export interface PaymentFlow {
+  /** The channels the sheet offers now. */
+  channels: ComputedRef<PayChannel[]>;
   payType: Ref<PayType>;
   /** The channel sheet is open. */
   show1: Ref<boolean>;
@@ -50,7 +52,6 @@ export const payChannelIcon = (payType: PayType): string =>
   payType === 3 ? 'static/img/pay-balance.png' : 'static/img/pay-sand.png';
 
 /** The in-app web screen's address for an outside payment page. */
-export const outsidePaymentRoute = (body: string): string => `/pages/my-web/my-web?webUrl=${encodeURIComponent(body)}`;
 
 const hasOrderId = (id: unknown): id is string | number =>
   (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
@@ -78,7 +79,7 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
   async function payOutside(id: string | number): Promise<void> {
     const reply = await goodsPayApi<{ body?: unknown }>({ id, pay_type: 2 });
     const body = reply?.body;
-    if (typeof body === 'string' && body !== '') await navigateTo(outsidePaymentRoute(body));
+    if (typeof body === 'string' && body !== '') await navigateTo(webScreenUrl(body));
   }
 
   async function goPay(): Promise<void> {
@@ -123,5 +124,6 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
     payPwd.value = '';
   }
 
-  return { payType, show1, show2, payPwd, orderId, openSheet, choose, goPay, pay, closeAfterSuccess };
+  const channels = computed(options.channels);
+  return { channels, payType, show1, show2, payPwd, orderId, openSheet, choose, goPay, pay, closeAfterSuccess };
 }

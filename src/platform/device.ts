@@ -7,6 +7,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** Colour of the confirm button (CSS colour). */
+  confirmColor?: string;
 }
 
 export interface ModalResult {
@@ -93,11 +95,11 @@ function browserDevice(): Device {
     toast: (message) => openToast(message, false, 2000),
     successToast: (message) => openToast(message, true, 1500),
     showLoading: ({ mask = false } = {}) => openLoading(mask),
-    modal: async ({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) => {
+    modal: async ({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) => {
       const v = await vant();
       const open = showCancel ? v.showConfirmDialog : v.showDialog;
       try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });
+        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor });
         return { confirm: true, cancel: false };
       } catch {
         return { confirm: false, cancel: true };
@@ -148,4 +150,3 @@ export function setDevice(device: Device | null): Device | null {
   return previous;
 }
 
-export { modelFromUserAgent };

@@ -18,7 +18,7 @@ export { setDevice, useDevice, type AppVersion, type Device, type ModalOptions, 
 export { browserStore, memoryStore, type KeyValueStore } from './storage';
 export { checkUpdate, configureUpdate, showUpdateDialog, type UpdateConfig, type UpdateDescription } from './update';
 export { emitAppHide, emitAppShow, onAppHide, onAppShow, setMiddleButtonHandler, skippedBeforeStart, tapMiddleButton } from './app-events';
-export { buildUrl, parseUrl, type Query } from './url';
+export { parseUrl, type Query } from './url';
 export { useVisible } from './visibility';
 
 import { useDevice, type ModalOptions } from './device';

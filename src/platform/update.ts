@@ -40,10 +40,7 @@ export async function showUpdateDialog(update: UpdateDescription): Promise<void>
     showCancel: !forcibly,
     confirmText: '立即更新',
     cancelText: '以后再说',
+    confirmColor: `#${config?.appUpdateColor || '000'}`,
   });
   if (confirm && /^https?:\/\//i.test(update.downloadUrl)) device.openExternal(update.downloadUrl);
-}
-
-export function updateDialogColour(): string {
-  return `#${config?.appUpdateColor ?? '000'}`;
 }

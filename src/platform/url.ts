@@ -23,12 +23,3 @@ export function parseUrl(url: string): ParsedUrl {
   }
   return { path, query, search };
 }
-
-/** Builds "/path?a=1&b=2", encoding each value as a URI component. */
-export function buildUrl(path: string, query: Record<string, string | number | undefined> = {}): string {
-  const parts = Object.entries(query)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`);
-  const clean = `/${path.replace(/^\/+/, '')}`;
-  return parts.length ? `${clean}?${parts.join('&')}` : clean;
-}
