@@ -32,7 +32,7 @@ const largestScreen = assets
 
 // Run under tsx (npm run bench), which lets this import the server's TypeScript.
 const { createServer } = await import('../server/app.ts');
-const server = await createServer({ dev: true, distDir: root, log: false, signKey: SIGN_KEY });
+const server = await createServer({ dev: true, distDir: root, log: false, signKey: SIGN_KEY, prerenderPictures: true });
 await server.listen({ host: '127.0.0.1', port: 0 });
 const origin = `http://127.0.0.1:${server.server.address().port}`;
 

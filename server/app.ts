@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { ApiRouter, type Marketplace } from './api.ts';
 import { Clock, MarketState } from './model/state.ts';
-import { registerPages } from './pages.ts';
+import { prerenderPictures, registerPages } from './pages.ts';
 import { CODE_NOT_FOUND, DEV_SIGN_KEY, JSON_BODY_LIMIT_BYTES, refusal } from './protocol.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
@@ -26,6 +26,8 @@ export interface ServerOptions {
   log?: boolean;
   /** Where SMS codes and other operator notes go; defaults to stdout when `log` is on. */
   announce?: (line: string) => void;
+  /** Draws the seeded pictures in the background after start, before anyone asks for them. */
+  prerenderPictures?: boolean;
 }
 
 /** Maps framework and parser errors to the refusal a member can read; anything else is logged. */
@@ -91,6 +93,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerOrderRoutes(api);
   registerUploadRoute(app, market);
   registerPages(app, market);
+  if (options.prerenderPictures) app.addHook('onReady', async () => prerenderPictures(market.state));
   if (options.dev) registerDevRoutes(app, market);
 
   if (options.distDir && existsSync(options.distDir)) {

@@ -10,7 +10,7 @@ const port = Number(process.env.PORT || 8080);
 const dev = process.argv.includes('--dev');
 const signKey = process.env.SIGN_KEY || DEV_SIGN_KEY;
 
-const app = await createServer({ signKey, dev, log: true, distDir: resolve(process.env.DIST_DIR || resolve(here, '..', 'dist')) });
+const app = await createServer({ signKey, dev, log: true, prerenderPictures: true, distDir: resolve(process.env.DIST_DIR || resolve(here, '..', 'dist')) });
 await app.listen({ host, port });
 
 const shown = host.includes(':') ? `[${host}]` : host;

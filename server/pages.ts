@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Marketplace } from './api.ts';
 import { yuan } from './model/format.ts';
@@ -137,6 +138,27 @@ const svgReply = (reply: FastifyReply, body: string) =>
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
     .send(body);
 
+/**
+ * Pictures are served as PNG, as a marketplace serves its artwork: a phone decodes raster pictures
+ * off its main thread, while every SVG picture is a small document it parses and lays out there.
+ * Each is drawn once and kept.
+ */
+const rendered = new Map<string, Buffer>();
+function renderPng(name: string, svg: () => string): Buffer {
+  let png = rendered.get(name);
+  if (!png) {
+    // The artwork has no text: no fonts to load.
+    png = new Resvg(svg(), { font: { loadSystemFonts: false } }).render().asPng();
+    rendered.set(name, png);
+  }
+  return png;
+}
+
+function pngReply(reply: FastifyReply, name: string, svg: () => string) {
+  const png = renderPng(name, svg);
+  return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(png);
+}
+
 const PICTURES: Record<string, (seed: number) => string> = {
   art: (n) => artworkSvg(n),
   detail: (n) => detailSvg(n),
@@ -145,6 +167,31 @@ const PICTURES: Record<string, (seed: number) => string> = {
 };
 
 /** Pictures and the small outside pages this server renders itself (outside "/api"). */
+/**
+ * Draws the seeded pictures ahead of their first request, one per turn of the event loop so that
+ * requests are answered meanwhile.
+ */
+export function prerenderPictures(state: MarketState): void {
+  const names = new Set<string>();
+  const add = (url: string) => {
+    const match = /^\/media\/([a-z]+)\/(\d{1,7})\.png$/.exec(url);
+    if (match && Object.hasOwn(PICTURES, match[1])) names.add(`${match[1]}/${match[2]}`);
+  };
+  state.banners.forEach((banner) => add(banner.thumb));
+  for (const work of state.works.values()) [work.thumb, work.detail].forEach(add);
+  for (const member of state.members.values()) add(member.portrait);
+  for (const album of state.albums.values()) add(album.thumb);
+  const queue = [...names];
+  const next = () => {
+    const name = queue.shift();
+    if (!name) return;
+    const [kind, seed] = name.split('/');
+    renderPng(name, () => PICTURES[kind](Number(seed)));
+    setImmediate(next);
+  };
+  setImmediate(next);
+}
+
 export function registerPages(app: FastifyInstance, market: Marketplace): void {
   for (const route of TICKET_ROUTES) {
     const lookup = (ticket: string): PageTicket | null => {
@@ -198,6 +245,7 @@ export function registerPages(app: FastifyInstance, market: Marketplace): void {
   });
 
   app.get('/media/advert.svg', (_request, reply) => svgReply(reply, advertSvg()));
+  app.get('/media/advert.png', (_request, reply) => pngReply(reply, 'advert', advertSvg));
 
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', (request, reply) => {
     const { kind, file } = request.params;
@@ -211,8 +259,10 @@ export function registerPages(app: FastifyInstance, market: Marketplace): void {
         .send(picture.data);
     }
     const draw = Object.hasOwn(PICTURES, kind) ? PICTURES[kind] : undefined;
-    const match = /^(\d{1,7})\.svg$/.exec(file);
+    const match = /^(\d{1,7})\.(svg|png)$/.exec(file);
     if (!draw || !match) return reply.callNotFound();
-    return svgReply(reply, draw(Number(match[1])));
+    const seed = Number(match[1]);
+    if (match[2] === 'png') return pngReply(reply, `${kind}/${seed}`, () => draw(seed));
+    return svgReply(reply, draw(seed));
   });
 }

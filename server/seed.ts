@@ -48,7 +48,7 @@ function addMember(state: MarketState, seed: MemberSeed, now: Millis): Member {
     passwordHash: seedHash(DEMO_PASSWORD),
     payPasswordHash: seed.payPassword ? seedHash(DEMO_PAY_PASSWORD) : null,
     nickname: seed.nickname,
-    portrait: `/media/avatar/${id}.svg`,
+    portrait: `/media/avatar/${id}.png`,
     introduce: seed.creator ? '专注东方意象的数字艺术创作。' : '',
     balance: seed.balance,
     outsideAccount: seed.outside,
@@ -112,8 +112,8 @@ function addWork(state: MarketState, seed: WorkSeed, now: Millis): Work {
     contractAddress: chainAddress(5000 + id),
     chainMark: `LUM-${String(id).padStart(4, '0')}-${(id * 7919) % 100000}`,
     code: String(10000 + id),
-    thumb: `/media/art/${id}.svg`,
-    detail: `/media/detail/${id}.svg`,
+    thumb: `/media/art/${id}.png`,
+    detail: `/media/detail/${id}.png`,
     createTime: '',
     sortWeight: seed.weight,
     isHot: seed.hot ? 1 : 0,
@@ -152,7 +152,7 @@ export function seedMarket(state: MarketState, now: Millis): void {
     ['山海异兽录', studio, 5], ['墨韵江南', studio, 8], ['星河计划', galaxy, 6], ['青柠夏日', lime, 3],
   ] as const) {
     const id = state.nextId('album');
-    state.albums.set(id, { id, creatorId: creator.id, title, thumb: `/media/art/${900 + id}.svg`, rate, reviewStatus: 2 });
+    state.albums.set(id, { id, creatorId: creator.id, title, thumb: `/media/art/${900 + id}.png`, rate, reviewStatus: 2 });
   }
   state.categories.push({ id: 1, title: '数字艺术' }, { id: 2, title: '国潮文创' }, { id: 3, title: '音乐影像' });
 
@@ -261,23 +261,23 @@ export function seedMarket(state: MarketState, now: Millis): void {
   sold.log.push({ at: past, fromMemberId: collector.id, toMemberId: fawn.id, price: 8800, kind: 'market' });
 
   // Props, furnaces and the wishing pool: a small seed for the play hall.
-  state.props.set(1, { id: 1, title: '魔法药水', thumb: '/media/art/801.svg', effect: 'evolve', successRate: 0.7 });
+  state.props.set(1, { id: 1, title: '魔法药水', thumb: '/media/art/801.png', effect: 'evolve', successRate: 0.7 });
   state.props.set(2, { id: 2, title: '魔水', thumb: '', effect: 'evolve', successRate: 0.5 });
-  state.props.set(3, { id: 3, title: '重启卡', thumb: '/media/art/803.svg', effect: 'reopen', successRate: 1 });
+  state.props.set(3, { id: 3, title: '重启卡', thumb: '/media/art/803.png', effect: 'reopen', successRate: 1 });
   state.propHoldings.push({ memberId: collector.id, propId: 1, number: 3 }, { memberId: collector.id, propId: 2, number: 1 });
   const pool = (works: Work[], grades: string[]) => works.map((w, i) => ({
     workId: w.id, title: w.title, thumb: w.thumb, grade: grades[i % grades.length],
     allCount: 10 + i * 10, saleCount: i * 3, hidden: i === 0,
   }));
   state.furnaces.push(
-    { id: 1, title: '星火熔炉', thumb: '/media/art/811.svg', materials: [{ workId: koi.id, count: 2 }], prizes: pool([phoenix, dawn, ink], ['SSR', 'SR', 'R']) },
-    { id: 2, title: '墨韵熔炉', thumb: '/media/art/812.svg', materials: [{ workId: ink.id, count: 1 }], prizes: pool([nebula, crane], ['SSR', 'SR']) },
+    { id: 1, title: '星火熔炉', thumb: '/media/art/811.png', materials: [{ workId: koi.id, count: 2 }], prizes: pool([phoenix, dawn, ink], ['SSR', 'SR', 'R']) },
+    { id: 2, title: '墨韵熔炉', thumb: '/media/art/812.png', materials: [{ workId: ink.id, count: 1 }], prizes: pool([nebula, crane], ['SSR', 'SR']) },
   );
   state.wishing = {
     prizes: pool([phoenix, nebula, dawn, koi], ['传说', '史诗', '稀有', '普通']),
     items: [
-      { id: 1, title: '月光水晶', thumb: '/media/art/821.svg', crystalCost: 1 },
-      { id: 2, title: '星辉水晶', thumb: '/media/art/822.svg', crystalCost: 3 },
+      { id: 1, title: '月光水晶', thumb: '/media/art/821.png', crystalCost: 1 },
+      { id: 2, title: '星辉水晶', thumb: '/media/art/822.png', crystalCost: 3 },
     ],
     crystals: new Map([[collector.id, 5]]),
     lotteryTickets: new Map([[collector.id, 2]]),
@@ -287,16 +287,16 @@ export function seedMarket(state: MarketState, now: Millis): void {
 
   seedContent(state, now, [collector, fawn]);
   for (const [name, text] of Object.entries(CONFIG_TEXTS)) state.config.set(name, text);
-  state.advert = '/media/advert.svg';
+  state.advert = '/media/advert.png';
   state.version = { version: '1.1.8', remarks: '' };
 }
 
 function seedContent(state: MarketState, now: Millis, readers: Member[]): void {
   state.banners.push(
-    { id: 1, title: '山海异兽 · 新春限定', thumb: '/media/banner/1.svg', jumpType: 2, jumpContent: '/pages/banner/1' },
-    { id: 2, title: '星河计划 · 创作者招募', thumb: '/media/banner/2.svg', jumpType: 2, jumpContent: 'https://example.com/lumora/creators' },
-    { id: 3, title: '盲盒季 · 惊喜开启', thumb: '/media/banner/3.svg', jumpType: 1, jumpContent: '' },
-    { id: 4, title: '墨韵江南 · 专辑上线', thumb: '/media/banner/4.svg', jumpType: 2, jumpContent: '/pages/banner/4' },
+    { id: 1, title: '山海异兽 · 新春限定', thumb: '/media/banner/1.png', jumpType: 2, jumpContent: '/pages/banner/1' },
+    { id: 2, title: '星河计划 · 创作者招募', thumb: '/media/banner/2.png', jumpType: 2, jumpContent: 'https://example.com/lumora/creators' },
+    { id: 3, title: '盲盒季 · 惊喜开启', thumb: '/media/banner/3.png', jumpType: 1, jumpContent: '' },
+    { id: 4, title: '墨韵江南 · 专辑上线', thumb: '/media/banner/4.png', jumpType: 2, jumpContent: '/pages/banner/4' },
   );
   state.noticeCategories.push({ id: 1, name: '平台公告' }, { id: 2, name: '上新预告' }, { id: 3, name: '活动资讯' });
   const subjects = [

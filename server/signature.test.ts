@@ -44,7 +44,7 @@ describe('request signature', () => {
   it('signs a GET with no fields over the four added fields alone', async () => {
     const res = await server.get('/open_screen_advert');
     expect(res.code).toBe(200);
-    expect(res.data.data).toMatch(/^http:\/\/localhost(:\d+)?\/media\/advert\.svg$/);
+    expect(res.data.data).toMatch(/^http:\/\/localhost(:\d+)?\/media\/advert\.png$/);
   });
 
   it('accepts numbers and booleans in a JSON body as the client writes them', async () => {

@@ -41,7 +41,26 @@ export interface Device {
   requestPermission(name: 'camera' | 'album'): Promise<boolean>;
   /** Opens an address outside the app (the update download). */
   openExternal(url: string): void;
+  /**
+   * Runs `fn` once the frame after this call has been drawn and what was already waiting has run:
+   * work that should not hold up what is being shown. A page that draws no frames (in the
+   * background) runs it after a second.
+   */
+  afterPaint(fn: () => void): void;
   storage: KeyValueStore;
+}
+
+function afterNextFrame(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 300 }) : setTimeout(run, 50);
+  requestAnimationFrame(() => whenIdle(once));
+  setTimeout(once, 1000);
 }
 
 const APP_VERSION: AppVersion = { versionName: '1.1.8', versionCode: 118 };
@@ -132,6 +151,7 @@ function browserDevice(): Device {
     openExternal: (url) => {
       window.open(url, '_blank', 'noopener');
     },
+    afterPaint: afterNextFrame,
     storage: browserStore(),
   };
 }

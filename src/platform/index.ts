@@ -29,6 +29,7 @@ export const showSuccessToast = (message: string) => useDevice().successToast(me
 export const showLoading = (options?: { mask?: boolean }) => useDevice().showLoading(options);
 export const showModal = (options: ModalOptions) => useDevice().modal(options);
 export const showActionSheet = (items: string[], options?: { cancelText?: string }) => useDevice().actionSheet(items, options);
+export const afterPaint = (fn: () => void) => useDevice().afterPaint(fn);
 export const previewImage = (urls: string[], current?: number) => useDevice().previewImage(urls, current);
 export const setClipboardData = (text: string) => useDevice().setClipboard(text);
 export const chooseImage = () => useDevice().chooseImage();

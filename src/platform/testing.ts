@@ -72,6 +72,7 @@ export function createFakeDevice(initialStorage: Record<string, unknown> = {}): 
     getAppVersion: () => ({ versionName: '1.1.8', versionCode: 118 }),
     requestPermission: async () => true,
     openExternal: () => undefined,
+    afterPaint: (fn) => void Promise.resolve().then(fn),
   };
   return device;
 }

@@ -13,7 +13,8 @@ let current: AppStore | null = null;
 /** Builds the central store; the session is read from storage here, before anything else runs. */
 export function createAppStore(): AppStore {
   current = createStore<RootState>({
-    strict: true,
+    // Development builds catch any write outside a mutation; the getters are read-only in every build.
+    strict: import.meta.env.DEV,
     modules: { user: createUserModule() },
   }) as AppStore;
   return current;
