@@ -19,42 +19,6 @@ function staticPictures(): Plugin {
   };
 }
 
-/**
- * Every start shows the launch screen or the home tab (the home tab is created under any screen
- * opened by address): their chunks, the chunks they import and their stylesheets are fetched
- * together with the app's entry instead of after it has run.
- */
-function preloadFirstScreens(screens: string[]): Plugin {
-  return {
-    name: 'lumora-preload-first-screens',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = byName.get(fileName);
-          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          chunk.imports.forEach(visit);
-        };
-        for (const screen of screens) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen));
-          if (chunk) visit(chunk.fileName);
-        }
-        return [
-          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${href}` }, injectTo: 'head' as const })),
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${href}` }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
-}
-
 /** The entry's small stylesheet goes into the page itself, so the first frame does not wait for it. */
 function inlineEntryStyles(): Plugin {
   return {
@@ -104,7 +68,7 @@ const marketplace = process.env.LUMORA_SERVER ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   base: './',
   // Screens name their pictures by fixed path under static/img; they are not bundled.
-  plugins: [vue({ template: { transformAssetUrls: false } }), vantStyles(), staticPictures(), preloadFirstScreens(['pages/launch-page/launch-page.vue', 'pages/home/home.vue']), inlineEntryStyles(), startAfterFirstFrame()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), vantStyles(), staticPictures(), inlineEntryStyles(), startAfterFirstFrame()],
   // Every component is written with <script setup>; Vue's options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

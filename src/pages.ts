@@ -1,9 +1,16 @@
 import type { RouteDef } from '@/platform';
+import HomeScreen from './pages/home/home.vue';
+import { prefetchHome } from './pages/home/home-requests';
+import LaunchScreen from './pages/launch-page/launch-page.vue';
 
-/** Every screen of the app, in the order of the app's configuration. */
+/**
+ * Every screen of the app, in the order of the app's configuration. Each screen is a chunk of its
+ * own, except the two every start shows: the launch screen and the home tab (created under any
+ * screen opened by address) come with the app's entry.
+ */
 export const routes: RouteDef[] = [
-  { path: 'pages/launch-page/launch-page', title: '', ownHeader: true, load: () => import('./pages/launch-page/launch-page.vue') },
-  { path: 'pages/home/home', title: '首页', tab: true, pullDown: true, load: () => import('./pages/home/home.vue') },
+  { path: 'pages/launch-page/launch-page', title: '', ownHeader: true, load: async () => ({ default: LaunchScreen }) },
+  { path: 'pages/home/home', title: '首页', tab: true, pullDown: true, load: async () => ({ default: HomeScreen }), prefetch: prefetchHome },
   { path: 'pages/login/login', title: '', ownHeader: true, load: () => import('./pages/login/login.vue') },
   { path: 'pages/my-creation/my-creation', title: '创作者中心', load: () => import('./pages/my-creation/my-creation.vue') },
   { path: 'pages/market/market', title: '市场', tab: true, pullDown: true, load: () => import('./pages/market/market.vue') },

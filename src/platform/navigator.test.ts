@@ -102,6 +102,28 @@ describe('navigator', () => {
     expect(t.nav.top.value?.query).toEqual({ webUrl: 'https%3A%2F%2Fx.org%2F%3Fq%3D1', id: '7', empty: '' });
   });
 
+  it("sends a screen's first requests before its code has loaded, once for a tab", async () => {
+    const order: string[] = [];
+    let release = () => {};
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const nav = createNavigator([
+      route('pages/home/home', {
+        tab: true,
+        prefetch: () => void order.push('prefetch home'),
+        load: async () => (await slow, order.push('loaded home'), { default: Stub }),
+      }),
+      route('pages/a/a', { prefetch: (query) => void order.push(`prefetch a ${query.id}`) }),
+    ], recordingHistory().adapter);
+
+    const opening = nav.switchTab('/pages/home/home');
+    expect(order).toEqual(['prefetch home']);
+    release();
+    await opening;
+    await nav.navigateTo('/pages/a/a?id=3');
+    await nav.switchTab('/pages/home/home');
+    expect(order).toEqual(['prefetch home', 'loaded home', 'prefetch a 3']);
+  });
+
   it('refuses to open a tab screen on the stack or an unknown route', async () => {
     const t = setup();
     await expect(t.nav.navigateTo('/pages/home/home')).rejects.toThrow();

@@ -11,6 +11,8 @@ export interface RouteDef {
   ownHeader?: boolean;
   pullDown?: boolean;
   load: () => Promise<{ default: Component }>;
+  /** Sends the screen's first requests while its code is still loading. */
+  prefetch?: (query: Query) => void;
 }
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
@@ -76,6 +78,7 @@ export function createNavigator(routes: RouteDef[], history: HistoryAdapter = me
 
   async function createEntry(url: string, channel: EventChannel): Promise<ScreenEntry> {
     const { route, query, search } = resolve(url);
+    route.prefetch?.(query);
     const module = await route.load();
     return {
       key: nextKey++,

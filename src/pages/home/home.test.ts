@@ -4,6 +4,7 @@ import { flushPromises, mountScreen, setupHarness, type Harness, type MountedScr
 import { http } from '@/util/request/http';
 import type { FirstReleaseItem } from '@/util/request/types';
 import Home from './home.vue';
+import { prefetchHome } from './home-requests';
 
 const LIST = '/v1/goodsSpecialList';
 const ARTICLES = '/v1/articleList';
@@ -51,6 +52,14 @@ function scripted(pages: FirstReleaseItem[][] = [works(3)], options: { signedIn?
   return h;
 }
 
+/** The home screen after its first show, with the parts it loads on demand (carousels, popup) in place. */
+async function mountHome(): Promise<MountedScreen> {
+  const screen = await mountScreen(Home, '/pages/home/home');
+  await vi.dynamicImportSettled();
+  await flushPromises();
+  return screen;
+}
+
 const askedPages = (h: Harness) => h.transport.calls(LIST).map((c) => c.fields.page);
 const cards = (screen: MountedScreen) => screen.wrapper.findAll('.work-card');
 const bands = (screen: MountedScreen) => screen.wrapper.findAll('.sale-band__label').map((b) => b.text());
@@ -62,7 +71,7 @@ async function reachBottom(screen: MountedScreen, times: number) {
 describe('home: loading', () => {
   it('every show asks banners, notices and page 1 with their exact values; the newest notice only once', async () => {
     const h = scripted();
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
 
     expect(h.transport.calls(ARTICLES).map((c) => c.fields)).toEqual([
       { type: '3', $page_size: '10', jump_type: '2' },
@@ -82,11 +91,48 @@ describe('home: loading', () => {
     expect(h.transport.calls(NEWEST)).toHaveLength(1);
   });
 
+  it('the first show takes page 1, banners and notices asked for while its code loaded; later shows ask again', async () => {
+    const h = scripted([works(4)]);
+    prefetchHome();
+    const screen = await mountHome();
+
+    expect(askedPages(h)).toEqual(['1']);
+    expect(h.transport.calls(ARTICLES)).toHaveLength(2);
+    expect(cards(screen)).toHaveLength(4);
+    expect(screen.wrapper.findAll('.home-banners__picture')).toHaveLength(BANNERS.length);
+
+    await screen.fire('show');
+    expect(askedPages(h)).toEqual(['1', '1']);
+    expect(h.transport.calls(ARTICLES)).toHaveLength(4);
+  });
+
+  it('the carousels, the newest notice and the update check wait for the first page, answered or not', async () => {
+    const getServerNo = vi.fn();
+    configureUpdate({ getServerNo, appUpdateColor: '000', appUpdateIcon: '' });
+    const waiting = scripted(undefined, { latest: LATEST });
+    waiting.transport.once(LIST, { pending: true });
+    const before = await mountHome();
+
+    expect(before.wrapper.findAll('.home-banners__picture')).toHaveLength(0);
+    expect(before.wrapper.find('.home-notice-line').text()).toBe('');
+    expect(waiting.transport.calls(NEWEST)).toHaveLength(0);
+    expect(getServerNo).not.toHaveBeenCalled();
+
+    const failed = scripted(undefined, { latest: LATEST });
+    failed.transport.once(LIST, { fail: true });
+    const after = await mountHome();
+
+    expect(after.wrapper.findAll('.home-banners__picture')).toHaveLength(BANNERS.length);
+    expect(after.wrapper.find('.home-notice-line').text()).toContain('平台维护通知');
+    expect(after.wrapper.find('.home-notice-popup').isVisible()).toBe(true);
+    expect(getServerNo).toHaveBeenCalledTimes(1);
+  });
+
   it('the first load starts the update check without prompt', async () => {
     const getServerNo = vi.fn();
     configureUpdate({ getServerNo, appUpdateColor: '000', appUpdateIcon: '' });
     scripted();
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     await screen.fire('show');
 
     expect(getServerNo).toHaveBeenCalledTimes(1);
@@ -99,7 +145,7 @@ describe('home: loading', () => {
     ['a short first page asks nothing more', [works(3)], 2, ['1'], 3],
   ])('%s', async (_name, pages, bottoms, expectedPages, rows) => {
     const h = scripted(pages);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     await reachBottom(screen, bottoms);
 
     expect(askedPages(h)).toEqual(expectedPages);
@@ -108,7 +154,7 @@ describe('home: loading', () => {
 
   it('a show after the end starts over at page 1 and pages again', async () => {
     const h = scripted([works(10), works(2, 11)]);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     await reachBottom(screen, 2);
     await screen.fire('show');
     await reachBottom(screen, 1);
@@ -119,7 +165,7 @@ describe('home: loading', () => {
 
   it('pull-down asks page 1 only, replaces the rows and stops its indicator', async () => {
     const h = scripted([works(10), works(10, 11)]);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     await reachBottom(screen, 1);
     screen.entry.refreshing.value = true;
     await screen.fire('pullDownRefresh');
@@ -135,7 +181,7 @@ describe('home: loading', () => {
     ['failed in transport', (h: Harness) => h.transport.once(LIST, { fail: true })],
   ])('a pull-down %s keeps the rows and stops its indicator', async (_name, breakNext) => {
     const h = scripted([works(4)]);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     breakNext(h);
     screen.entry.refreshing.value = true;
     await screen.fire('pullDownRefresh');
@@ -146,7 +192,7 @@ describe('home: loading', () => {
 
   it('a next page that failed is asked again, not skipped, on the next arrival at the bottom', async () => {
     const h = scripted([works(10), works(10, 11), works(1, 21)]);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     h.transport.once(LIST, { fail: true });
     await reachBottom(screen, 2);
 
@@ -156,7 +202,7 @@ describe('home: loading', () => {
 
   it('a page overtaken by a show is dropped, and no second next page is asked while one is on its way', async () => {
     const h = scripted([works(10), works(10, 11)]);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     // Holds back the first answer to page 2 until the test lets it through.
     const answer = http.transport;
     let release: () => void = () => {};
@@ -187,7 +233,7 @@ describe('home: loading', () => {
     for (const reply of [[], { rows: 'x' }]) {
       const h = setupHarness({ signedIn: true });
       h.transport.ok(ARTICLES, { list: { data: [] } }).ok(NEWEST, {}).ok(LIST, reply);
-      const screen = await mountScreen(Home, '/pages/home/home');
+      const screen = await mountHome();
       expect(cards(screen)).toHaveLength(0);
       expect(screen.wrapper.find('.van-empty img').attributes('src')).toBe('static/img/empty.png');
     }
@@ -195,7 +241,7 @@ describe('home: loading', () => {
 
   it('bad fields never break a row: count as text, missing sell_time, empty thumb', async () => {
     scripted([[work(1, { all_count: '50', is_will_status: 1, sell_time: undefined, thumb: '' }), null as never, work(2)]]);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
 
     const [odd] = cards(screen);
     expect(cards(screen)).toHaveLength(2);
@@ -210,7 +256,7 @@ describe('home: loading', () => {
 describe('home: rows', () => {
   it('shows creator, band, title, edition and price; sold-out rows are grey and show "已售罄"', async () => {
     scripted([[work(1), work(2, { is_sell_out: 1 })]]);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     const [selling, soldOut] = cards(screen);
 
     expect(selling.text()).toMatch(/墨白工作室.*首发售卖中.*作品1.*发行量 100.*99\.00 RMB/);
@@ -225,7 +271,7 @@ describe('home: rows', () => {
     [3, undefined],
   ])('a row of type %s opens %s', async (type, expected) => {
     const h = scripted([[work(5, { type })]]);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     await cards(screen)[0].trigger('click');
     await flushPromises();
 
@@ -234,7 +280,7 @@ describe('home: rows', () => {
 
   it('the preview icon previews the picture without opening the row', async () => {
     const h = scripted([[work(5)]]);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     await cards(screen)[0].find('[aria-label="预览"]').trigger('click');
 
     expect(h.device.previews).toEqual([['http://pic.local/5.svg']]);
@@ -243,7 +289,7 @@ describe('home: rows', () => {
 
   it('the heart sends special_id and goods_name, flips on success, and does not open the row', async () => {
     const h = scripted([[work(5)]]);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     const heart = () => cards(screen)[0].find('.work-card__icon img');
 
     await cards(screen)[0].find('[aria-label="喜欢"]').trigger('click');
@@ -260,7 +306,7 @@ describe('home: rows', () => {
   it('a refused like leaves the heart as it was', async () => {
     const h = scripted([[work(5, { give_status: true })]]);
     h.transport.refuse(GIVE, 400, '操作失败');
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     await cards(screen)[0].find('[aria-label="取消喜欢"]').trigger('click');
     await flushPromises();
 
@@ -270,7 +316,7 @@ describe('home: rows', () => {
 
   it('blind boxes have no heart', async () => {
     scripted([[work(5, { type: 2 })]]);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
 
     expect(cards(screen)[0].find('[aria-label="喜欢"]').exists()).toBe(false);
     expect(cards(screen)[0].find('[aria-label="预览"]').exists()).toBe(true);
@@ -290,7 +336,7 @@ describe('home: countdowns', () => {
         work(4, { is_will_status: 1, sell_time: '2026-01-10 12:05:00' }),
       ],
     ]);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     expect(bands(screen)).toEqual(['优先购倒计时', '倒计时', '倒计时', '倒计时']);
     expect(screen.wrapper.find('.sale-band__time').text()).toBe('0天00时00分02秒');
 
@@ -310,7 +356,7 @@ describe('home: countdowns', () => {
 describe('home: notices and banners', () => {
   it('the newest notice with content pops up; its content opens the detail with the notice and the popup stays', async () => {
     const h = scripted(undefined, { latest: LATEST });
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     const popup = screen.wrapper.find('.home-notice-popup');
 
     expect(popup.isVisible()).toBe(true);
@@ -335,7 +381,7 @@ describe('home: notices and banners', () => {
   ])('no popup for %s', async (_name, script) => {
     const h = scripted();
     script(h);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
 
     const popup = screen.wrapper.find('.home-notice-popup');
     expect(popup.exists() && popup.isVisible()).toBe(false);
@@ -344,7 +390,7 @@ describe('home: notices and banners', () => {
 
   it('a jump_type 2 banner opens the web screen on its encoded address; another banner does nothing', async () => {
     const h = scripted();
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     const slides = screen.wrapper.findAll('.home-banners__item');
     await slides[1].trigger('click');
     await slides[0].trigger('click');
@@ -355,7 +401,7 @@ describe('home: notices and banners', () => {
 
   it('the notice line opens the notice list', async () => {
     const h = scripted();
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
     await screen.wrapper.find('.home-notice-line').trigger('click');
     await flushPromises();
 
@@ -367,7 +413,7 @@ describe('home: signed out', () => {
   it('banners, notices and the list still load; the newest notice and a heart meet the sign-in prompt', async () => {
     const h = scripted([works(2)], { signedIn: false, latest: LATEST });
     h.device.modalAnswers.push(false, false);
-    const screen = await mountScreen(Home, '/pages/home/home');
+    const screen = await mountHome();
 
     expect(h.transport.calls(ARTICLES)).toHaveLength(2);
     expect(cards(screen)).toHaveLength(2);
