@@ -48,19 +48,24 @@ async function coldLoad(url, readySelector, { measureBytes = false } = {}) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   let bytes = 0;
-  // The moment the first matching element is in the document, then its first frame.
+  // The moment the first matching element is in the document, then its first frame. The page tells
+  // by a console line, so that nothing is evaluated in it while it loads.
   await page.addInitScript((selector) => {
     const w = window;
     const seen = () => {
       if (w.__painted || !document.querySelector(selector)) return false;
-      requestAnimationFrame(() => setTimeout(() => (w.__painted = performance.now())));
+      requestAnimationFrame(() => setTimeout(() => {
+        w.__painted = performance.now();
+        console.log('bench:painted');
+      }));
       return true;
     };
     new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
   }, readySelector);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__painted, null, { timeout: 30000, polling: 50 });
-  const painted = await page.evaluate(() => window.__painted);
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:painted', timeout: 30000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await painted;
+  const paintedAt = await page.evaluate(() => window.__painted);
   if (measureBytes) {
     await page.waitForLoadState('networkidle');
     const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
@@ -68,11 +73,14 @@ async function coldLoad(url, readySelector, { measureBytes = false } = {}) {
     bytes = [...files].reduce((n, f) => n + gz(f.replace(/^assets\//, '')), 0);
   }
   await context.close();
-  return { painted, bytes };
+  return { painted: paintedAt, bytes };
 }
 
 // 2. The first screen: bytes it loads, and time to the launch screen beside a bare page of the same bytes.
 const first = await coldLoad(`${origin}/`, 'section.screen .launch__skip', { measureBytes: true });
+// The stylesheet the page carries inline counts with the first screen's CSS.
+const inlineStyleBytes = [...readFileSync(join(root, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)]
+  .reduce((n, m) => n + gzipSync(m[1]).length, 0);
 const firstRawBytes = (() => {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
@@ -114,11 +122,21 @@ calls.forEach((c, i) => fetch(c.url, { headers: c.headers }).then(r => r.json())
 }));
 </script></body></html>`,
 );
+// The floor under any app of this kind: the same requests answered into the app's own row component
+// by Vue alone, with none of the app's frame, store or request pipeline.
+const floorOut = mkdtempSync(join(tmpdir(), 'lumora-floor-'));
+await build({ configFile: 'vite.config.ts', root: 'bench', logLevel: 'warn', build: { outDir: floorOut, emptyOutDir: true, rolldownOptions: { input: 'bench/floor.html' } } });
+cpSync(floorOut, join(root, 'floor'), { recursive: true });
+const floorPage = join(root, 'floor', 'floor.html');
+writeFileSync(floorPage, readFileSync(floorPage, 'utf8').replace('<title>', () => `<script>window.benchCalls=${JSON.stringify(homeRequests)}</script><title>`));
+
 const homeTimes = [];
 const bareHomeTimes = [];
+const floorTimes = [];
 for (let i = 0; i < RUNS; i++) {
   homeTimes.push((await coldLoad(`${origin}/#/pages/home/home`, '.work-card')).painted);
   bareHomeTimes.push((await coldLoad(`${origin}/bare-home.html`, '.work-card')).painted);
+  floorTimes.push((await coldLoad(`${origin}/floor/floor.html`, '.work-card')).painted);
 }
 
 // 4. 500 rows with live countdowns: CPU time per second of the shared ticker.
@@ -146,16 +164,19 @@ await browser.close();
 await server.close();
 rmSync(root, { recursive: true, force: true });
 rmSync(tickerOut, { recursive: true, force: true });
+rmSync(floorOut, { recursive: true, force: true });
 
 const launch = median(launchTimes);
 const bareLaunch = median(bareLaunchTimes);
 const home = median(homeTimes);
 const bareHome = median(bareHomeTimes);
+const floor = median(floorTimes);
 const rows = [
-  ['first screen JS + CSS (gzip)', kb(first.bytes), '≤ 70 KB'],
+  ['first screen JS + CSS (gzip)', `${kb(first.bytes + inlineStyleBytes)} (${kb(inlineStyleBytes)} of it inline)`, '≤ 70 KB'],
   ['largest screen chunk (gzip)', `${kb(largestScreen.size)} (${largestScreen.f})`, ''],
   [`launch screen painted, median of ${RUNS} at ${THROTTLE}× CPU`, `${launch.toFixed(0)} ms (bare page ${bareLaunch.toFixed(0)} ms, ×${(launch / bareLaunch).toFixed(2)})`, '≤ ×1.3'],
   [`home: first row painted, median of ${RUNS} at ${THROTTLE}× CPU`, `${home.toFixed(0)} ms (bare page ${bareHome.toFixed(0)} ms, ×${(home / bareHome).toFixed(2)})`, '≤ ×1.5'],
+  ['  … Vue and the row component alone, same requests', `${floor.toFixed(0)} ms (×${(floor / bareHome).toFixed(2)} of the bare page)`, ''],
   [`ticking ${liveCountdowns} live countdowns: script`, `${scriptMsPerSecond.toFixed(2)} ms CPU per second`, '< 2 ms'],
   ['  … main thread in all (style, layout, paint)', `${busyMsPerSecond.toFixed(2)} ms per second`, ''],
 ];
