@@ -45,7 +45,7 @@ async function coldLoad(url, readySelector, { measureBytes = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // A new context starts with an empty cache: every load is a first visit.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   let bytes = 0;
   // The moment the first matching element is in the document, then its first frame. The page tells
