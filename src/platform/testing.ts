@@ -175,7 +175,8 @@ export function setupHarness(options: { signedIn?: boolean; storage?: Record<str
   const device = createFakeDevice(storage);
   setDevice(device);
   const store = createAppStore();
-  const stubRoutes = appRoutes.map((r) => ({ ...r, load: async () => ({ default: StubScreen }) }));
+  // Stand-in screens: nothing is loaded, nothing asked for ahead.
+  const stubRoutes = appRoutes.map((r) => ({ ...r, load: async () => ({ default: StubScreen }), prefetch: undefined }));
   const navigator = installNavigator(createNavigator(stubRoutes));
   const navigations: string[] = [];
   const wrap =
