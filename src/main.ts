@@ -36,6 +36,9 @@ document.addEventListener('visibilitychange', () => {
   }
 });
 
+// Started before the frame is mounted so that the first screen's requests leave first; its screen
+// is put up once its code has resolved, after the mount and the show below.
+const starting = navigator.start(ENTRY_ROUTE, HOME_TAB);
 app.mount('#app');
 emitAppShow();
-void navigator.start(ENTRY_ROUTE, HOME_TAB);
+void starting;
