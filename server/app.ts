@@ -93,7 +93,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerOrderRoutes(api);
   registerUploadRoute(app, market);
   registerPages(app, market);
-  if (options.prerenderPictures) app.addHook('onReady', async () => prerenderPictures(market.state));
+  if (options.prerenderPictures) {
+    let stop = () => {};
+    app.addHook('onReady', async () => void (stop = prerenderPictures(market.state)));
+    app.addHook('onClose', async () => stop());
+  }
   if (options.dev) registerDevRoutes(app, market);
 
   if (options.distDir && existsSync(options.distDir)) {

@@ -166,12 +166,11 @@ const PICTURES: Record<string, (seed: number) => string> = {
   banner: (n) => bannerSvg(n),
 };
 
-/** Pictures and the small outside pages this server renders itself (outside "/api"). */
 /**
  * Draws the seeded pictures ahead of their first request, one per turn of the event loop so that
- * requests are answered meanwhile.
+ * requests are answered meanwhile. Returns what stops it (the server closing).
  */
-export function prerenderPictures(state: MarketState): void {
+export function prerenderPictures(state: MarketState): () => void {
   const names = new Set<string>();
   const add = (url: string) => {
     const match = /^\/media\/([a-z]+)\/(\d{1,7})\.png$/.exec(url);
@@ -190,8 +189,10 @@ export function prerenderPictures(state: MarketState): void {
     setImmediate(next);
   };
   setImmediate(next);
+  return () => void queue.splice(0);
 }
 
+/** Pictures and the small outside pages this server renders itself (outside "/api"). */
 export function registerPages(app: FastifyInstance, market: Marketplace): void {
   for (const route of TICKET_ROUTES) {
     const lookup = (ticket: string): PageTicket | null => {
