@@ -65,12 +65,42 @@ function startAfterFirstFrame(): Plugin {
   };
 }
 
+/**
+ * Everything in the entry chunk runs while the app starts. Marking it so lets the browser compile
+ * all of it ahead, off the main thread while the file streams in, instead of one function at a
+ * time on first call, on the main thread, during start-up.
+ */
+function compileEntryAhead(): Plugin {
+  return {
+    name: 'lumora-compile-entry-ahead',
+    apply: 'build',
+    enforce: 'post',
+    // Last of all, after minifying (which would drop the comment) and after what the build itself
+    // puts at the top of the chunk.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // A source map, when one is built, moves down by the added line.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 const marketplace = process.env.LUMORA_SERVER ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
   // Screens name their pictures by fixed path under static/img; they are not bundled.
-  plugins: [vue({ template: { transformAssetUrls: false } }), vantStyles(), staticPictures(), inlineEntryStyles(), startAfterFirstFrame()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), vantStyles(), staticPictures(), inlineEntryStyles(), startAfterFirstFrame(), compileEntryAhead()],
   // Every component is written with <script setup>; Vue's options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { launchBareBrowser } from './bench-browser.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const THROTTLE = 4;
@@ -36,48 +37,25 @@ const server = await createServer({ dev: true, distDir: root, log: false, signKe
 await server.listen({ host: '127.0.0.1', port: 0 });
 const origin = `http://127.0.0.1:${server.server.address().port}`;
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// Bytes and the ticker are read through Playwright; paint timings in a browser without network recording.
+const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+const timing = await launchBareBrowser(chromiumPath, chromiumArgs);
+const paintTime = (path, selector) => timing.paintTime(`${origin}${path}`, selector, { throttle: THROTTLE });
 
-async function coldLoad(url, readySelector, { measureBytes = false } = {}) {
+/** The gzip size of the JS and CSS files a first visit to `url` loads. */
+async function firstVisitBytes(url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  // A new context starts with an empty cache: every load is a first visit.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  let bytes = 0;
-  // The moment the first matching element is in the document, then its first frame. The page tells
-  // by a console line, so that nothing is evaluated in it while it loads.
-  await page.addInitScript((selector) => {
-    const w = window;
-    const seen = () => {
-      if (w.__painted || !document.querySelector(selector)) return false;
-      requestAnimationFrame(() => setTimeout(() => {
-        w.__painted = performance.now();
-        console.log('bench:painted');
-      }));
-      return true;
-    };
-    new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
-  }, readySelector);
-  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:painted', timeout: 30000 });
-  await page.goto(url, { waitUntil: 'commit' });
-  await painted;
-  const paintedAt = await page.evaluate(() => window.__painted);
-  if (measureBytes) {
-    await page.waitForLoadState('networkidle');
-    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
-    const files = new Set(loaded.map((name) => new URL(name).pathname.replace(/^\//, '')).filter((f) => /^assets\/.+\.(js|css)$/.test(f)));
-    bytes = [...files].reduce((n, f) => n + gz(f.replace(/^assets\//, '')), 0);
-  }
+  await page.goto(url, { waitUntil: 'networkidle' });
+  const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
   await context.close();
-  return { painted: paintedAt, bytes };
+  const files = new Set(loaded.map((name) => new URL(name).pathname.replace(/^\//, '')).filter((f) => /^assets\/.+\.(js|css)$/.test(f)));
+  return [...files].reduce((n, f) => n + gz(f.replace(/^assets\//, '')), 0);
 }
 
 // 2. The first screen: bytes it loads, and time to the launch screen beside a bare page of the same bytes.
-const first = await coldLoad(`${origin}/`, 'section.screen .launch__skip', { measureBytes: true });
+const firstBytes = await firstVisitBytes(`${origin}/`);
 // The stylesheet the page carries inline counts with the first screen's CSS.
 const inlineStyleBytes = [...readFileSync(join(root, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)]
   .reduce((n, m) => n + gzipSync(m[1]).length, 0);
@@ -94,8 +72,8 @@ writeFileSync(
 const launchTimes = [];
 const bareLaunchTimes = [];
 for (let i = 0; i < RUNS; i++) {
-  launchTimes.push((await coldLoad(`${origin}/`, '.launch__skip')).painted);
-  bareLaunchTimes.push((await coldLoad(`${origin}/bare-launch.html`, '.launch__skip')).painted);
+  launchTimes.push(await paintTime('/', '.launch__skip'));
+  bareLaunchTimes.push(await paintTime('/bare-launch.html', '.launch__skip'));
 }
 
 // 3. Home content: a deep link to the home tab until the first row is painted, beside a bare page that
@@ -134,9 +112,9 @@ const homeTimes = [];
 const bareHomeTimes = [];
 const floorTimes = [];
 for (let i = 0; i < RUNS; i++) {
-  homeTimes.push((await coldLoad(`${origin}/#/pages/home/home`, '.work-card')).painted);
-  bareHomeTimes.push((await coldLoad(`${origin}/bare-home.html`, '.work-card')).painted);
-  floorTimes.push((await coldLoad(`${origin}/floor/floor.html`, '.work-card')).painted);
+  homeTimes.push(await paintTime('/#/pages/home/home', '.work-card'));
+  bareHomeTimes.push(await paintTime('/bare-home.html', '.work-card'));
+  floorTimes.push(await paintTime('/floor/floor.html', '.work-card'));
 }
 
 // 4. 500 rows with live countdowns: CPU time per second of the shared ticker.
@@ -161,6 +139,7 @@ const liveCountdowns = await tickerPage.locator('.sale-band__time').count();
 await tickerContext.close();
 
 await browser.close();
+await timing.close();
 await server.close();
 rmSync(root, { recursive: true, force: true });
 rmSync(tickerOut, { recursive: true, force: true });
@@ -172,7 +151,7 @@ const home = median(homeTimes);
 const bareHome = median(bareHomeTimes);
 const floor = median(floorTimes);
 const rows = [
-  ['first screen JS + CSS (gzip)', `${kb(first.bytes + inlineStyleBytes)} (${kb(inlineStyleBytes)} of it inline)`, '≤ 70 KB'],
+  ['first screen JS + CSS (gzip)', `${kb(firstBytes + inlineStyleBytes)} (${kb(inlineStyleBytes)} of it inline)`, '≤ 70 KB'],
   ['largest screen chunk (gzip)', `${kb(largestScreen.size)} (${largestScreen.f})`, ''],
   [`launch screen painted, median of ${RUNS} at ${THROTTLE}× CPU`, `${launch.toFixed(0)} ms (bare page ${bareLaunch.toFixed(0)} ms, ×${(launch / bareLaunch).toFixed(2)})`, '≤ ×1.3'],
   [`home: first row painted, median of ${RUNS} at ${THROTTLE}× CPU`, `${home.toFixed(0)} ms (bare page ${bareHome.toFixed(0)} ms, ×${(home / bareHome).toFixed(2)})`, '≤ ×1.5'],
