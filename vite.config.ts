@@ -66,9 +66,9 @@ function startAfterFirstFrame(): Plugin {
 }
 
 /**
- * Everything in the entry chunk runs while the app starts. Marking it so lets the browser compile
- * all of it ahead, off the main thread while the file streams in, instead of one function at a
- * time on first call, on the main thread, during start-up.
+ * The entry chunk is the start-up path (frame, launch screen, home tab), and nearly all of it runs
+ * while the app starts. Marking it so lets the browser compile all of it ahead, off the main thread
+ * while the file streams in, instead of one function at a time on first call, on the main thread.
  */
 function compileEntryAhead(): Plugin {
   return {
