@@ -32,12 +32,24 @@ export async function launchBareBrowser(executablePath, extraArgs = []) {
       }
     }
   });
+  let gone = null;
   const send = (method, params = {}, sessionId) =>
     new Promise((resolve, reject) => {
+      if (gone) return reject(new Error(gone));
       const id = ++nextId;
       pending.set(id, { resolve, reject });
       toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
+  // A browser that fails to start or dies fails what was waiting for it instead of leaving it hanging.
+  const fail = (why) => {
+    gone ??= why;
+    for (const { reject } of pending.values()) reject(new Error(gone));
+    pending.clear();
+  };
+  child.once('error', (error) => fail(`Chromium could not be started: ${error.message}`));
+  child.once('exit', (code) => fail(`Chromium exited (${code})`));
+  toBrowser.on('error', (error) => fail(`Chromium's pipe failed: ${error.message}`));
+
   /**
    * Opens `url` in a fresh context (empty cache: a first visit) on a 375×812 touch phone at the given
    * CPU slow-down, and resolves with the time from navigation to the first frame after an element
@@ -85,7 +97,7 @@ export async function launchBareBrowser(executablePath, extraArgs = []) {
 
   async function close() {
     await send('Browser.close').catch(() => undefined);
-    await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
+    await new Promise((resolve) => (child.exitCode !== null || gone ? resolve() : child.once('exit', resolve)));
     rmSync(profile, { recursive: true, force: true });
   }
 
