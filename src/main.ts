@@ -1,3 +1,4 @@
+import './early-requests';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { configureAppUpdate } from './app-update';

@@ -23,6 +23,9 @@ export function memoryHistory(initial = ''): HistoryAdapter {
 
 const hashOf = (address: string) => `#/${address}`;
 
+/** The address in the browser's bar, e.g. "pages/home/home?x=1" ("" at the root). */
+export const browserAddress = (win: Window = window) => win.location.hash.replace(/^#\/?/, '');
+
 /**
  * The browser's history. `history.go()` completes asynchronously, so writes are queued and each
  * one waits until a pending traversal has arrived; traversals the navigator makes itself are not
@@ -80,7 +83,7 @@ export function browserHistory(win: Window = window): HistoryAdapter {
       queue.push({ kind: 'back', count });
       pump();
     },
-    initialAddress: () => win.location.hash.replace(/^#\/?/, ''),
+    initialAddress: () => browserAddress(win),
     listen: (fn) => {
       onMove = fn;
     },

@@ -1,4 +1,7 @@
-import { getArticleList, goodsSpecialList } from '@/util/request';
+import { getArticleList, goodsSpecialList } from '@/util/request/api';
+
+/** The home tab's route. */
+export const HOME_PATH = 'pages/home/home';
 
 export const HOME_PAGE_SIZE = 10;
 
@@ -20,8 +23,9 @@ export interface EarlyReplies {
 
 let early: EarlyReplies | null = null;
 
-/** The first show's three requests, sent while the screen's code is on its way. */
+/** The first show's three requests, sent before the screen is created; once until they are taken. */
 export function prefetchHome(): void {
+  if (early) return;
   early = { banners: requestArticles('3'), notices: requestArticles('2'), firstPage: requestFirstReleases(1) };
   // Whoever takes them handles their failures; until then a refusal is not an unhandled one.
   for (const reply of Object.values(early)) reply.catch(() => undefined);

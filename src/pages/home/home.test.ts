@@ -91,8 +91,10 @@ describe('home: loading', () => {
     expect(h.transport.calls(NEWEST)).toHaveLength(1);
   });
 
-  it('the first show takes page 1, banners and notices asked for while its code loaded; later shows ask again', async () => {
+  it('the first show takes page 1, banners and notices asked for ahead, once; later shows ask again', async () => {
     const h = scripted([works(4)]);
+    // Asked for before the app is set up, and again by the navigator when it creates the screen.
+    prefetchHome();
     prefetchHome();
     const screen = await mountHome();
 

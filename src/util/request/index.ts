@@ -1,30 +1,19 @@
-import { config } from '@/config';
 import { navigateTo, showModal, useDevice } from '@/platform';
 import { session } from '@/store';
-import { createOpenAccountOrderApi, getOpenAccontUrlApi, payOpenAccountOrderApi } from './api';
 import { http } from './http';
-import { createPipeline } from './pipeline';
+import { provideAppServices } from './signed-client';
 
-/** Installs the signed pipeline on the shared client; the session token is read at each request. */
+/** The running app provides what the signed pipeline asks of it; the session token is read at each request. */
 export function installRequest(): void {
-  http.baseURL = config.apiBase;
-  http.timeoutMs = config.requestTimeoutMs;
   const device = useDevice();
-  http.hooks = createPipeline({
+  provideAppServices({
     getToken: session.token,
-    now: () => Date.now(),
-    signKey: config.signKey,
     toast: (message) => device.toast(message),
     showLoading: () => device.showLoading(),
     confirm: async (title, content) => (await showModal({ title, content, showCancel: true })).confirm,
     navigateTo: (url) => void navigateTo(url),
     schedule: (fn, ms) => void setTimeout(fn, ms),
     localFile: (path) => device.localFile(path),
-    account: {
-      createOpenAccountOrder: () => createOpenAccountOrderApi({}),
-      payOpenAccountOrder: (orderId) => payOpenAccountOrderApi({ order_id: orderId }),
-      getOpenAccountUrl: () => getOpenAccontUrlApi(),
-    },
   });
 }
 
