@@ -43,7 +43,9 @@ function inlineEntryStyles(): Plugin {
 /**
  * The entry module starts after the page's first frame (the launch screen's first frame is plain
  * markup), and is fetched meanwhile; a page that never draws (a background tab) starts it anyway.
- * A page opened at a screen's address has no launch screen to show first: it starts once parsed.
+ * A page opened at a screen's address has no launch screen to show first: its entry is started at
+ * once and runs as soon as it has arrived, even before the rest of the page has been parsed (the
+ * entry waits for the page before it mounts).
  */
 function startAfterFirstFrame(): Plugin {
   return {
@@ -57,7 +59,7 @@ function startAfterFirstFrame(): Plugin {
           `<link rel="modulepreload" crossorigin href="${src}">` +
           `<script>(function(){var started=false;function go(){if(started)return;started=true;` +
           `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)}` +
-          `if(document.documentElement.classList.contains('deep-link')){document.addEventListener('DOMContentLoaded',go);return}` +
+          `if(document.documentElement.classList.contains('deep-link')){go();return}` +
           `requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,200)})()</script>`,
         );
       },

@@ -1,4 +1,4 @@
-import './early-requests';
+import { firstScreenReady } from './early-requests';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { configureAppUpdate } from './app-update';
@@ -37,9 +37,16 @@ document.addEventListener('visibilitychange', () => {
   }
 });
 
-// Started before the frame is mounted so that the first screen's requests leave first; its screen
-// is put up once its code has resolved, after the mount and the show below.
-const starting = navigator.start(ENTRY_ROUTE, HOME_TAB);
-app.mount('#app');
-emitAppShow();
-void starting;
+// The entry may run before the page has been parsed; the frame goes into the page's #app.
+const pageParsed = new Promise<void>((resolve) =>
+  document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }) : resolve(),
+);
+
+void Promise.all([firstScreenReady(), pageParsed]).then(() => {
+  // Started before the frame is mounted so that the first screen's requests leave first; its
+  // screen is put up once its code has resolved, after the mount and the show below.
+  const starting = navigator.start(ENTRY_ROUTE, HOME_TAB);
+  app.mount('#app');
+  emitAppShow();
+  void starting;
+});

@@ -31,6 +31,23 @@ export function prefetchHome(): void {
   for (const reply of Object.values(early)) reply.catch(() => undefined);
 }
 
+/**
+ * Settles when the early first page is back (answered or refused), or after `limitMs`, whichever
+ * comes first; at once when no early request is under way.
+ */
+export function earlyFirstPage(limitMs: number): Promise<void> {
+  const firstPage = early?.firstPage;
+  if (!firstPage) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const settle = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    firstPage.then(settle, settle);
+  });
+}
+
 /** The early replies, once: later shows ask again. */
 export function takeEarlyReplies(): EarlyReplies | null {
   const replies = early;

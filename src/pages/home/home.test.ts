@@ -4,7 +4,7 @@ import { flushPromises, mountScreen, setupHarness, type Harness, type MountedScr
 import { http } from '@/util/request/http';
 import type { FirstReleaseItem } from '@/util/request/types';
 import Home from './home.vue';
-import { prefetchHome } from './home-requests';
+import { earlyFirstPage, prefetchHome, takeEarlyReplies } from './home-requests';
 
 const LIST = '/v1/goodsSpecialList';
 const ARTICLES = '/v1/articleList';
@@ -106,6 +106,40 @@ describe('home: loading', () => {
     await screen.fire('show');
     expect(askedPages(h)).toEqual(['1', '1']);
     expect(h.transport.calls(ARTICLES)).toHaveLength(4);
+  });
+
+  it('the start-up waits for the first page asked ahead until it is back, and at most its limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const tracked = (wait: Promise<void>) => {
+      let settled = false;
+      void wait.then(() => (settled = true));
+      return () => settled;
+    };
+    try {
+      scripted();
+      const nothingAsked = tracked(earlyFirstPage(250));
+      await flushPromises();
+      expect(nothingAsked()).toBe(true);
+
+      prefetchHome();
+      const answered = tracked(earlyFirstPage(250));
+      await flushPromises();
+      expect(answered()).toBe(true);
+      takeEarlyReplies();
+
+      scripted().transport.once(LIST, { pending: true });
+      prefetchHome();
+      const unanswered = tracked(earlyFirstPage(250));
+      vi.advanceTimersByTime(249);
+      await flushPromises();
+      expect(unanswered()).toBe(false);
+      vi.advanceTimersByTime(1);
+      await flushPromises();
+      expect(unanswered()).toBe(true);
+      takeEarlyReplies();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the carousels, the newest notice and the update check wait for the first page, answered or not', async () => {
