@@ -115,3 +115,26 @@ test('signed out, the feed loads and a heart tap meets the sign-in prompt', asyn
   await prompt.getByRole('button', { name: '取消' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/home');
 });
+
+test('pulling the feed down at its top refreshes it', async ({ page, request, baseURL }) => {
+  await signInAs(page, request, baseURL!, DEMO.collector.phone);
+  await gotoScreen(page, '/#/pages/home/home');
+  const popup = homeScreen(page).locator('.home-notice-popup');
+  await popup.getByRole('button', { name: '关闭' }).click();
+  await expect(card(page, '墨白·远山')).toBeVisible();
+  const listRequests = countListRequests(page);
+
+  const touch = await page.context().newCDPSession(page);
+  const finger = (y: number) => [{ x: 190, y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(420) });
+  for (let y = 430; y <= 450; y += 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(y) });
+  await expect(homeScreen(page).getByText('下拉刷新')).toBeVisible();
+  for (let y = 460; y <= 600; y += 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(y) });
+  await expect(homeScreen(page).getByText('释放刷新')).toBeVisible();
+  await shot(page, 'home-pull-down');
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await expect.poll(listRequests).toBe(1);
+  await expect(homeScreen(page).locator('.pull-down__head')).toHaveText('');
+  await expect(card(page, '墨白·远山')).toBeVisible();
+});
