@@ -45,7 +45,8 @@ function inlineEntryStyles(): Plugin {
  * markup), and is fetched meanwhile; a page that never draws (a background tab) starts it anyway.
  * A page opened at a screen's address has no launch screen to show first: its entry is started at
  * once and runs as soon as it has arrived, even before the rest of the page has been parsed (the
- * entry waits for the page before it mounts).
+ * entry waits for the page before it mounts). Until it has run, that page has nothing to show, so
+ * it draws no frames either: they would only hold up the entry.
  */
 function startAfterFirstFrame(): Plugin {
   return {
@@ -57,9 +58,10 @@ function startAfterFirstFrame(): Plugin {
       handler(html) {
         return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) =>
           `<link rel="modulepreload" crossorigin href="${src}">` +
-          `<script>(function(){var started=false;function go(){if(started)return;started=true;` +
-          `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)}` +
-          `if(document.documentElement.classList.contains('deep-link')){go();return}` +
+          `<script>(function(){var started=false;function go(blocking){if(started)return;started=true;` +
+          `var s=document.createElement('script');s.type='module';s.crossOrigin='';if(blocking)s.setAttribute('blocking','render');` +
+          `s.src=${JSON.stringify(src)};document.head.appendChild(s)}` +
+          `if(document.documentElement.classList.contains('deep-link')){go(true);return}` +
           `requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,200)})()</script>`,
         );
       },
