@@ -2,6 +2,7 @@ import { readonly } from 'vue';
 import type { ActionContext, Module } from 'vuex';
 import { navigateTo, showLoading, storage } from '@/platform';
 import type { MemberRecord } from '@/util/request/types';
+import { storedToken, TOKEN_KEY } from '../stored-session';
 
 export interface UserState {
   token: string;
@@ -19,11 +20,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** Reads the persisted session; anything unreadable counts as absent. */
 export function readPersistedSession(): UserState {
-  const storedToken = storage.getSync('token');
   const storedInfo = storage.getSync('userInfo');
   const info = isRecord(storedInfo) ? (storedInfo as MemberRecord) : {};
   return {
-    token: typeof storedToken === 'string' ? storedToken : '',
+    token: storedToken(storage),
     info,
     hasLogin: Object.keys(info).length > 0,
   };
@@ -44,14 +44,14 @@ export function createUserModule(): Module<UserState, unknown> {
         state.hasLogin = true;
         state.token = typeof result?.token === 'string' ? result.token : '';
         storage.setSync('userInfo', state.info);
-        void storage.set('token', state.token).catch(() => undefined);
+        void storage.set(TOKEN_KEY, state.token).catch(() => undefined);
       },
       logout(state) {
         state.info = {};
         state.hasLogin = false;
         state.token = '';
         storage.setSync('userInfo', {});
-        void storage.remove('token').catch(() => undefined);
+        void storage.remove(TOKEN_KEY).catch(() => undefined);
         void navigateTo('/pages/login-by-vercode/login-by-vercode');
       },
       updateUserInfo(state, profile: Pick<MemberRecord, 'portrait' | 'introduce' | 'nickname'>) {

@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { browserStore } from '@/platform/storage';
+import { storedToken } from '@/store/stored-session';
 import { createOpenAccountOrderApi, getOpenAccontUrlApi, payOpenAccountOrderApi } from './api';
 import { http } from './http';
 import { createPipeline, type PipelineDeps } from './pipeline';
@@ -16,12 +17,6 @@ function whenProvided(use: (app: AppServices) => void): void {
   else waiting.push(use);
 }
 
-/** Until the store exists, the session is the token it will read. */
-function storedToken(): string {
-  const token = browserStore().getSync('token');
-  return typeof token === 'string' ? token : '';
-}
-
 /**
  * Puts the signed pipeline on the shared client before the app has started, so that the first
  * screen's requests can leave while the rest of the app's code is still being evaluated. What
@@ -34,7 +29,8 @@ export function startSignedClient(): void {
   http.baseURL = config.apiBase;
   http.timeoutMs = config.requestTimeoutMs;
   http.hooks = createPipeline({
-    getToken: () => (services ? services.getToken() : storedToken()),
+    // Until the store exists, the session is the token it will read.
+    getToken: () => (services ? services.getToken() : storedToken(browserStore())),
     now: () => Date.now(),
     signKey: config.signKey,
     toast: (message) => whenProvided((app) => app.toast(message)),
