@@ -138,3 +138,30 @@ test('pulling the feed down at its top refreshes it', async ({ page, request, ba
   await expect(homeScreen(page).locator('.pull-down__head')).toHaveText('');
   await expect(card(page, '墨白·远山')).toBeVisible();
 });
+
+test('opened at the home address, the first rows are on screen before the app has started, and the app takes over in place', async ({ page }) => {
+  // What the page shows when the first row appears, and whether the app had been mounted by then.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      const root = document.getElementById('app');
+      const row = root?.querySelector('.work-card');
+      if (!root || !row) return;
+      seen.disconnect();
+      const w = window as unknown as { firstRow: unknown };
+      w.firstRow = { title: row.querySelector('.work-card__title')?.textContent, appMounted: '__vue_app__' in root, element: row };
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await gotoScreen(page, '/#/pages/home/home');
+  const firstRow = await page.evaluate(() => {
+    const { title, appMounted, element } = (window as unknown as { firstRow: { title: string; appMounted: boolean; element: Element } }).firstRow;
+    return { title, appMounted, replaced: !element.isConnected };
+  });
+  expect(firstRow).toEqual({ title: '星河初啼', appMounted: false, replaced: true });
+
+  // The app's own rows are in their place and answer taps.
+  const prompt = page.getByRole('dialog').filter({ hasText: '您尚未登录,是否跳转登录' });
+  await prompt.getByRole('button', { name: '取消' }).click();
+  await card(page, '星河初啼').getByRole('button', { name: '喜欢' }).click();
+  await expect(prompt).toBeVisible();
+});

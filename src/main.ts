@@ -5,6 +5,7 @@ import { configureAppUpdate } from './app-update';
 import { installMiddleButton } from './middle-button';
 import { ENTRY_ROUTE, HOME_TAB, routes } from './pages';
 import { browserHistory, createNavigator, emitAppHide, emitAppShow, installNavigator } from './platform';
+import { drawFirstPaint } from './first-paint';
 import { createAppStore } from './store';
 import { installRequest } from './util/request';
 import './styles/global.css';
@@ -42,7 +43,9 @@ const pageParsed = new Promise<void>((resolve) =>
   document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }) : resolve(),
 );
 
-void Promise.all([firstScreenReady(), pageParsed]).then(() => {
+void Promise.all([firstScreenReady(), pageParsed]).then(async () => {
+  const root = document.getElementById('app');
+  if (root) await drawFirstPaint(root);
   // Started before the frame is mounted so that the first screen's requests leave first; its
   // screen is put up once its code has resolved, after the mount and the show below.
   const starting = navigator.start(ENTRY_ROUTE, HOME_TAB);

@@ -1,4 +1,7 @@
+import { isFlag } from '@/common/flags';
+import { rowsOf } from '@/common/paged-list';
 import { getArticleList, goodsSpecialList } from '@/util/request/api';
+import type { FirstReleaseItem } from '@/util/request/types';
 
 /** The home tab's route. */
 export const HOME_PATH = 'pages/home/home';
@@ -15,6 +18,17 @@ export const requestFirstReleases = (page: number) =>
     custom: { loading: true, catch: true },
   });
 
+export const isRecord = <T,>(value: unknown): value is T => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A first-release page as sent (its length decides whether more pages follow), and its rows that are records. */
+export function firstReleasePage(reply: unknown): { sent: number; rows: FirstReleaseItem[] } {
+  const sent = rowsOf<unknown>(reply, 'self');
+  return { sent: sent.length, rows: sent.filter((row): row is FirstReleaseItem => isRecord(row)) };
+}
+
+/** Blind boxes cannot be liked from the list. */
+export const showsHeart = (row: FirstReleaseItem) => !isFlag(row.type, 2);
+
 export interface EarlyReplies {
   banners: Promise<unknown>;
   notices: Promise<unknown>;
@@ -22,11 +36,14 @@ export interface EarlyReplies {
 }
 
 let early: EarlyReplies | null = null;
+let earlyRows: FirstReleaseItem[] | null = null;
 
 /** The first show's three requests, sent before the screen is created; once until they are taken. */
 export function prefetchHome(): void {
   if (early) return;
   early = { banners: requestArticles('3'), notices: requestArticles('2'), firstPage: requestFirstReleases(1) };
+  earlyRows = null;
+  early.firstPage.then((reply) => (earlyRows = firstReleasePage(reply).rows), () => undefined);
   // Whoever takes them handles their failures; until then a refusal is not an unhandled one.
   for (const reply of Object.values(early)) reply.catch(() => undefined);
 }
@@ -47,6 +64,9 @@ export function earlyFirstPage(limitMs: number): Promise<void> {
     firstPage.then(settle, settle);
   });
 }
+
+/** The rows of the early first page once it has been answered, until the replies are taken. */
+export const earlyFirstRows = (): FirstReleaseItem[] | null => (early ? earlyRows : null);
 
 /** The early replies, once: later shows ask again. */
 export function takeEarlyReplies(): EarlyReplies | null {
