@@ -1,7 +1,9 @@
 import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
+import { componentScopes, vueComponentIds } from './vite-plugin-component-scopes.ts';
 import { vantStyles } from './vite-plugin-vant-styles.ts';
 
 /** The screens show pictures by fixed path (static/img/…); the build ships that folder as it is. */
@@ -19,12 +21,57 @@ function staticPictures(): Plugin {
   };
 }
 
-/** The entry's small stylesheet goes into the page itself, so the first frame does not wait for it. */
-function inlineEntryStyles(): Plugin {
+/** The module the start imports once the first screen is drawn: the app itself. */
+const APP_MODULE = '/src/app.ts';
+
+const isAppChunk = (chunk: OutputChunk) => chunk.facadeModuleId?.endsWith(APP_MODULE) === true;
+
+/** The app's chunk and the chunks it imports, leaving out the start's own. */
+function appChunks(bundle: OutputBundle): OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const found: OutputChunk[] = [];
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || found.includes(chunk)) return;
+    found.push(chunk);
+    chunk.imports.forEach((file) => visit(byName.get(file)));
+  };
+  visit(chunks.find(isAppChunk));
+  return found;
+}
+
+/**
+ * The stylesheets of the start and of the app (the frame and the first screens) go into the page
+ * itself: the first frame does not wait for them, and a first screen drawn before the app has
+ * been evaluated is drawn with the app's styles. The app's scripts are fetched and compiled
+ * while the page is parsed, before the start asks for them.
+ */
+function inlineStartStyles(): Plugin {
+  let appStyles = '';
+  let appScripts: string[] = [];
   return {
-    name: 'lumora-inline-entry-styles',
+    name: 'lumora-inline-start-styles',
     apply: 'build',
     enforce: 'post',
+    // Before the dynamic imports' preload lists are written: the app's stylesheets, being in the
+    // page, are taken out of its chunks' imports, so that loading the app does not fetch them again.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = appChunks(bundle);
+        appScripts = chunks.map((chunk) => chunk.fileName);
+        const styles: string[] = [];
+        for (const chunk of chunks) {
+          for (const fileName of chunk.viteMetadata?.importedCss ?? []) {
+            const asset = bundle[fileName];
+            if (asset?.type === 'asset' && !styles.includes(fileName)) styles.push(fileName);
+          }
+        }
+        appStyles = styles.map((fileName) => `<style>${String((bundle[fileName] as OutputAsset).source)}</style>`).join('');
+        for (const chunk of chunks) chunk.viteMetadata?.importedCss.clear();
+        for (const fileName of styles) delete bundle[fileName];
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -34,7 +81,8 @@ function inlineEntryStyles(): Plugin {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${asset.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
           if (link.test(page)) page = page.replace(link, () => `<style>${String(asset.source)}</style>`);
         }
-        return page;
+        const preloads = appScripts.map((fileName) => `<link rel="modulepreload" crossorigin href="./${fileName}">`).join('');
+        return page.replace('</head>', () => `${appStyles}${preloads}</head>`);
       },
     },
   };
@@ -70,8 +118,8 @@ function startAfterFirstFrame(): Plugin {
 }
 
 /**
- * The entry chunk is the start-up path (frame, launch screen, home tab), and nearly all of it runs
- * while the app starts. Marking it so lets the browser compile all of it ahead, off the main thread
+ * The start and the app's chunk are the start-up path (frame, launch screen, home tab), and nearly
+ * all of them runs while the app starts. Marking them so lets the browser compile all of it ahead, off the main thread
  * while the file streams in, instead of one function at a time on first call, on the main thread.
  */
 function compileEntryAhead(): Plugin {
@@ -85,7 +133,7 @@ function compileEntryAhead(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || isAppChunk(chunk))) continue;
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // A source map, when one is built, moves down by the added line.
           const map = bundle[`${chunk.fileName}.map`];
@@ -104,7 +152,7 @@ const marketplace = process.env.LUMORA_SERVER ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   base: './',
   // Screens name their pictures by fixed path under static/img; they are not bundled.
-  plugins: [vue({ template: { transformAssetUrls: false } }), vantStyles(), staticPictures(), inlineEntryStyles(), startAfterFirstFrame(), compileEntryAhead()],
+  plugins: [vue({ template: { transformAssetUrls: false }, features: vueComponentIds }), componentScopes(), vantStyles(), staticPictures(), inlineStartStyles(), startAfterFirstFrame(), compileEntryAhead()],
   // Every component is written with <script setup>; Vue's options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

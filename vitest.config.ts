@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { componentScopes, vueComponentIds } from './vite-plugin-component-scopes.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -8,7 +9,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue({ template: { transformAssetUrls: false } })],
+        plugins: [vue({ template: { transformAssetUrls: false }, features: vueComponentIds }), componentScopes()],
         resolve: { alias },
         test: {
           name: 'app',

@@ -9,3 +9,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** A single-file component's scope attribute name ("data-v-…"), without importing the component. */
+declare module 'virtual:scope-of/*' {
+  const scopeAttribute: string;
+  export default scopeAttribute;
+}

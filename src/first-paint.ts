@@ -1,8 +1,6 @@
-import { currentTime } from '@/common/ticker';
 import { homeFirstScreenMarkup } from '@/pages/home/home-first-paint';
-import { earlyFirstRows, HOME_PATH } from '@/pages/home/home-requests';
+import { earlyFirstRows, HOME_ROUTE } from '@/pages/home/home-requests';
 import { frameMarkup } from '@/platform/frame/frame-markup';
-import { routes } from './pages';
 import { tabs } from './tabs';
 
 /**
@@ -13,9 +11,8 @@ import { tabs } from './tabs';
  */
 export function drawFirstPaint(container: Element): Promise<void> {
   const rows = earlyFirstRows();
-  const home = routes.find((route) => route.path === HOME_PATH);
-  if (!rows?.length || !home || document.visibilityState === 'hidden') return Promise.resolve();
-  container.innerHTML = frameMarkup(home, tabs, homeFirstScreenMarkup(rows, currentTime())).text;
+  if (!rows?.length || document.visibilityState === 'hidden') return Promise.resolve();
+  container.innerHTML = frameMarkup(HOME_ROUTE, tabs, homeFirstScreenMarkup(rows, Date.now())).text;
   return new Promise((resolve) => {
     // A frame that never comes (the page was hidden meanwhile) does not hold the app up.
     const fallback = setTimeout(resolve, 200);

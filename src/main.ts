@@ -1,55 +1,21 @@
+/**
+ * The start: opened at the home tab, its first requests leave at once and, when the first page is
+ * in, its first screen is drawn from plain markup. Only then is the app itself (the framework, the
+ * store, the screens) evaluated and mounted in its place: evaluated earlier, it would hold up the
+ * replies. Nothing here may import the framework.
+ */
 import { firstScreenReady } from './early-requests';
-import { createApp } from 'vue';
-import App from './App.vue';
-import { configureAppUpdate } from './app-update';
-import { installMiddleButton } from './middle-button';
-import { ENTRY_ROUTE, HOME_TAB, routes } from './pages';
-import { browserHistory, createNavigator, emitAppHide, emitAppShow, installNavigator } from './platform';
 import { drawFirstPaint } from './first-paint';
-import { createAppStore } from './store';
-import { installRequest } from './util/request';
-import './styles/global.css';
 
-
-// 1. The session store reads the persisted session before anything else runs.
-const store = createAppStore();
-
-// 2.–3. The application object with the store; screens reach the helpers from common/helpers.
-const navigator = installNavigator(createNavigator(routes, browserHistory()));
-const app = createApp(App);
-app.use(store);
-
-// 4. The signed pipeline on the shared client.
-installRequest();
-configureAppUpdate();
-
-// 5. The application's show hook installs the middle-button handler; then the entry route opens.
-installMiddleButton(navigator);
-
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') {
-    emitAppShow();
-    const top = navigator.top.value;
-    if (top?.loaded) navigator.fire(top, 'show');
-  } else {
-    const top = navigator.top.value;
-    if (top?.loaded) navigator.fire(top, 'hide');
-    emitAppHide();
-  }
-});
-
-// The entry may run before the page has been parsed; the frame goes into the page's #app.
+// The start may run before the page has been parsed; the app goes into the page's #app.
 const pageParsed = new Promise<void>((resolve) =>
   document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }) : resolve(),
 );
 
 void Promise.all([firstScreenReady(), pageParsed]).then(async () => {
   const root = document.getElementById('app');
-  if (root) await drawFirstPaint(root);
-  // Started before the frame is mounted so that the first screen's requests leave first; its
-  // screen is put up once its code has resolved, after the mount and the show below.
-  const starting = navigator.start(ENTRY_ROUTE, HOME_TAB);
-  app.mount('#app');
-  emitAppShow();
-  void starting;
+  // In development the styles come with the app's modules: a drawing before them would be bare.
+  if (root && !import.meta.env.DEV) await drawFirstPaint(root);
+  const { startApp } = await import('./app');
+  startApp();
 });

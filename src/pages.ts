@@ -1,6 +1,6 @@
 import type { RouteDef } from '@/platform';
 import HomeScreen from './pages/home/home.vue';
-import { HOME_PATH, prefetchHome } from './pages/home/home-requests';
+import { HOME_PATH, HOME_ROUTE, prefetchHome } from './pages/home/home-requests';
 import LaunchScreen from './pages/launch-page/launch-page.vue';
 
 /**
@@ -10,7 +10,7 @@ import LaunchScreen from './pages/launch-page/launch-page.vue';
  */
 export const routes: RouteDef[] = [
   { path: 'pages/launch-page/launch-page', title: '', ownHeader: true, load: async () => ({ default: LaunchScreen }) },
-  { path: HOME_PATH, title: '首页', tab: true, pullDown: true, load: async () => ({ default: HomeScreen }), prefetch: prefetchHome },
+  { ...HOME_ROUTE, load: async () => ({ default: HomeScreen }), prefetch: prefetchHome },
   { path: 'pages/login/login', title: '', ownHeader: true, load: () => import('./pages/login/login.vue') },
   { path: 'pages/my-creation/my-creation', title: '创作者中心', load: () => import('./pages/my-creation/my-creation.vue') },
   { path: 'pages/market/market', title: '市场', tab: true, pullDown: true, load: () => import('./pages/market/market.vue') },

@@ -1,15 +1,12 @@
 import { computed, ref, watch, type Ref } from 'vue';
 import { afterPaint } from '@/platform';
 
-/** How many rows of a list the first drawing holds. */
-export const FIRST_SCREENFUL = 3;
-
 /**
  * The rows of a list to draw. The first time rows arrive, only the first screenful is drawn at
  * once and the rest follows after that frame, so a long first page does not hold up its top rows;
  * every later change is drawn whole.
  */
-export function useFirstScreenful<T>(rows: Ref<T[]>, screenful = FIRST_SCREENFUL): Ref<T[]> {
+export function useFirstScreenful<T>(rows: Ref<T[]>, screenful = 3): Ref<T[]> {
   const whole = ref(false);
   const stop = watch(rows, (list) => {
     if (list.length === 0) return;

@@ -28,10 +28,8 @@ export function html(strings: TemplateStringsArray, ...parts: MarkupPart[]): Mar
 }
 
 /**
- * The attributes that tie elements to their components' scoped styles, as the components' own
- * templates put them: a component's scope first, then the scope of the template it was used in.
+ * The attributes that tie elements to their components' scoped styles (`virtual:scope-of/…`), as
+ * the components' own templates put them: a component's scope first, then the scope of the
+ * template it was used in.
  */
-export function scopes(...components: object[]): Markup {
-  const ids = components.map((c) => (c as { __scopeId?: string }).__scopeId).filter((id): id is string => !!id);
-  return new Markup(ids.map((id) => ` ${id}=""`).join(''));
-}
+export const scopes = (...scopeAttributes: string[]): Markup => new Markup(scopeAttributes.map((name) => ` ${name}=""`).join(''));

@@ -1,4 +1,7 @@
 import { ref, type Ref } from 'vue';
+import { rowsOf } from './reply-rows';
+
+export { rowsOf };
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 
@@ -69,12 +72,4 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return load(pageNo.value);
     },
   };
-}
-
-/** Rows of a `{ list: { data: [...] } }` reply, or of a plain list; anything else is no rows. */
-export function rowsOf<T>(reply: unknown, path: 'list.data' | 'data' | 'self' = 'list.data'): T[] {
-  let value: unknown = reply;
-  if (path === 'list.data') value = (reply as { list?: { data?: unknown } } | null)?.list?.data;
-  else if (path === 'data') value = (reply as { data?: unknown } | null)?.data;
-  return Array.isArray(value) ? (value as T[]) : [];
 }

@@ -2,14 +2,14 @@ import { text } from '@/common/flags';
 import { html, scopes, type Markup } from '@/common/markup';
 import { formatDayCountdown, type SaleState } from '@/common/sale-status';
 import type { FirstReleaseItem } from '@/util/request/types';
-import SaleBand from './SaleBand.vue';
-import WorkCard from './WorkCard.vue';
+import SaleBand from 'virtual:scope-of/src/components/SaleBand.vue';
+import WorkCard from 'virtual:scope-of/src/components/WorkCard.vue';
 import { saleBandClasses, saleBandRemaining, workCardView } from './work-card-view';
 
 const classList = (base: string, optional: Record<string, boolean>, after = '') =>
   [base, ...Object.keys(optional).filter((name) => optional[name]), after].filter(Boolean).join(' ');
 
-function saleBandMarkup(state: SaleState, now: number, usedIn: object): Markup {
+function saleBandMarkup(state: SaleState, now: number, usedIn: string): Markup {
   const own = scopes(SaleBand);
   const remaining = saleBandRemaining(state, now);
   return html`<div${scopes(SaleBand, usedIn)} class="${classList('sale-band', saleBandClasses(state), 'work-card__band')}"><span${own} class="sale-band__label">${state.bandLabel}</span>${
@@ -19,9 +19,9 @@ function saleBandMarkup(state: SaleState, now: number, usedIn: object): Markup {
 
 /**
  * A first-release row as the row component draws it at `now`, for a screen drawn before the
- * framework has started; `usedIn` is the component whose template holds the row.
+ * framework has started; `usedIn` is the scope of the template that holds the row.
  */
-export function workCardMarkup(item: FirstReleaseItem, state: SaleState, options: { showGive: boolean; now: number; usedIn: object }): Markup {
+export function workCardMarkup(item: FirstReleaseItem, state: SaleState, options: { showGive: boolean; now: number; usedIn: string }): Markup {
   const own = scopes(WorkCard);
   const view = workCardView(item);
   const avatar = item.portrait

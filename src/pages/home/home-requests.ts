@@ -1,10 +1,16 @@
 import { isFlag } from '@/common/flags';
-import { rowsOf } from '@/common/paged-list';
+import { rowsOf } from '@/common/reply-rows';
 import { getArticleList, goodsSpecialList } from '@/util/request/api';
 import type { FirstReleaseItem } from '@/util/request/types';
 
 /** The home tab's route. */
 export const HOME_PATH = 'pages/home/home';
+
+/** What the frame needs to know of the home tab's route. */
+export const HOME_ROUTE = { path: HOME_PATH, title: '首页', tab: true, pullDown: true } as const;
+
+/** Rows of the first page drawn at once; the rest follow the next frame. */
+export const HOME_FIRST_ROWS = 3;
 
 export const HOME_PAGE_SIZE = 10;
 

@@ -1,10 +1,14 @@
 import { html, scopes, type Markup } from '@/common/markup';
+import AppFrame from 'virtual:scope-of/src/platform/frame/AppFrame.vue';
+import NavBar from 'virtual:scope-of/src/platform/frame/NavBar.vue';
+import PullDown from 'virtual:scope-of/src/platform/frame/PullDown.vue';
+import ScreenHost from 'virtual:scope-of/src/platform/frame/ScreenHost.vue';
+import TabBar from 'virtual:scope-of/src/platform/frame/TabBar.vue';
 import type { RouteDef } from '../navigator';
-import AppFrame from './AppFrame.vue';
-import NavBar from './NavBar.vue';
-import PullDown from './PullDown.vue';
-import ScreenHost from './ScreenHost.vue';
-import TabBar, { type TabItem } from './TabBar.vue';
+import type { TabItem } from './TabBar.vue';
+
+/** What the frame draws of a route. */
+export type FrameRoute = Pick<RouteDef, 'path' | 'title' | 'tab' | 'ownHeader' | 'pullDown'>;
 
 function tabBarMarkup(tabs: TabItem[], current: string): Markup {
   const own = scopes(TabBar);
@@ -24,7 +28,7 @@ function tabBarMarkup(tabs: TabItem[], current: string): Markup {
  * as the screen's content: for drawing that screen before the framework has started. The
  * screen's own root element carries `scopes(itsComponent, frameScreenScope)`.
  */
-export function frameMarkup(route: RouteDef, tabs: TabItem[], body: Markup): Markup {
+export function frameMarkup(route: FrameRoute, tabs: TabItem[], body: Markup): Markup {
   const host = scopes(ScreenHost);
   const navBar = !route.ownHeader && html`<header${scopes(NavBar, ScreenHost)} class="nav-bar"><h1${scopes(NavBar)} class="nav-bar__title">${route.title}</h1></header>`;
   const pd = scopes(PullDown);
@@ -38,5 +42,5 @@ export function frameMarkup(route: RouteDef, tabs: TabItem[], body: Markup): Mar
   }</div>`;
 }
 
-/** The component whose template holds a screen's root element. */
-export const frameScreenScope: object = ScreenHost;
+/** The scope of the template that holds a screen's root element. */
+export const frameScreenScope = ScreenHost;
