@@ -26,8 +26,10 @@ cpSync('dist', root, { recursive: true });
 
 const assets = readdirSync(join(root, 'assets'));
 const gz = (file) => gzipSync(readFileSync(join(root, 'assets', file))).length;
+// Chunks the page itself names (the start, the app) are the first screen's, not a screen's.
+const pageChunks = new Set([...readFileSync(join(root, 'index.html'), 'utf8').matchAll(/assets\/([^"]+\.js)"/g)].map((m) => m[1]));
 const largestScreen = assets
-  .filter((f) => f.endsWith('.js') && !f.startsWith('index-'))
+  .filter((f) => f.endsWith('.js') && !pageChunks.has(f))
   .map((f) => ({ f, size: gz(f) }))
   .sort((a, b) => b.size - a.size)[0];
 
