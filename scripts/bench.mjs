@@ -45,27 +45,25 @@ const browser = await chromium.launch({ executablePath: chromiumPath, args: chro
 const timing = await launchBareBrowser(chromiumPath, chromiumArgs);
 const paintTime = (path, selector) => timing.paintTime(`${origin}${path}`, selector, { throttle: THROTTLE });
 
-/** The gzip size of the JS and CSS files a first visit to `url` loads. */
-async function firstVisitBytes(url) {
+/** The JS and CSS files (under assets/) a first visit to `url` loads. */
+async function firstVisitFiles(url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'networkidle' });
   const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
   await context.close();
-  const files = new Set(loaded.map((name) => new URL(name).pathname.replace(/^\//, '')).filter((f) => /^assets\/.+\.(js|css)$/.test(f)));
-  return [...files].reduce((n, f) => n + gz(f.replace(/^assets\//, '')), 0);
+  const files = new Set(loaded.map((name) => new URL(name).pathname.replace(/^\/assets\//, '')).filter((f) => /^[^/]+\.(js|css)$/.test(f)));
+  return [...files];
 }
 
 // 2. The first screen: bytes it loads, and time to the launch screen beside a bare page of the same bytes.
-const firstBytes = await firstVisitBytes(`${origin}/`);
+const firstFiles = await firstVisitFiles(`${origin}/`);
+const firstBytes = firstFiles.reduce((n, f) => n + gz(f), 0);
 // The stylesheet the page carries inline counts with the first screen's CSS.
 const inlineStyleBytes = [...readFileSync(join(root, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)]
   .reduce((n, m) => n + gzipSync(m[1]).length, 0);
-const firstRawBytes = (() => {
-  const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  return files.reduce((n, f) => n + statSync(join(root, f)).size, 0);
-})();
+// The bare page carries as many bytes of script as the first visit loads, whenever it loads them.
+const firstRawBytes = firstFiles.reduce((n, f) => n + statSync(join(root, 'assets', f)).size, 0);
 writeFileSync(
   join(root, 'bare-launch.html'),
   `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body style="margin:0;background:#000">` +
