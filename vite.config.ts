@@ -40,16 +40,15 @@ function appChunks(bundle: OutputBundle): OutputChunk[] {
   return found;
 }
 
-/** The app's scripts, as the page names them; the start fetches them ahead (startAfterFirstFrame). */
-let appScripts: string[] = [];
-
 /**
  * The stylesheets of the start and of the app (the frame and the first screens) go into the page
  * itself: the first frame does not wait for them, and a first screen drawn before the app has
- * been evaluated is drawn with the app's styles.
+ * been evaluated is drawn with the app's styles. The app's scripts are fetched and compiled
+ * while the page is parsed, before the start asks for them.
  */
 function inlineStartStyles(): Plugin {
   let appStyles = '';
+  let appScripts: string[] = [];
   return {
     name: 'lumora-inline-start-styles',
     apply: 'build',
@@ -60,7 +59,7 @@ function inlineStartStyles(): Plugin {
       order: 'pre',
       handler(_options, bundle) {
         const chunks = appChunks(bundle);
-        appScripts = chunks.map((chunk) => `./${chunk.fileName}`);
+        appScripts = chunks.map((chunk) => chunk.fileName);
         const styles: string[] = [];
         for (const chunk of chunks) {
           for (const fileName of chunk.viteMetadata?.importedCss ?? []) {
@@ -82,18 +81,16 @@ function inlineStartStyles(): Plugin {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${asset.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
           if (link.test(page)) page = page.replace(link, () => `<style>${String(asset.source)}</style>`);
         }
-        return page.replace('</head>', () => `${appStyles}</head>`);
+        const preloads = appScripts.map((fileName) => `<link rel="modulepreload" crossorigin href="./${fileName}">`).join('');
+        return page.replace('</head>', () => `${appStyles}${preloads}</head>`);
       },
     },
   };
 }
 
 /**
- * The entry module (the start) starts after the page's first frame (the launch screen's first
- * frame is plain markup), and is fetched meanwhile; a page that never draws (a background tab)
- * starts it anyway. The app's scripts are fetched and compiled from then on, while the start runs,
- * so that they are ready when it asks for them; fetched with the page, their compiling would hold
- * up the launch screen's first frame.
+ * The entry module starts after the page's first frame (the launch screen's first frame is plain
+ * markup), and is fetched meanwhile; a page that never draws (a background tab) starts it anyway.
  * A page opened at a screen's address has no launch screen to show first: its entry is started at
  * once and runs as soon as it has arrived, even before the rest of the page has been parsed (the
  * entry waits for the page before it mounts). Until it has run, that page has nothing to show, so
@@ -111,8 +108,7 @@ function startAfterFirstFrame(): Plugin {
           `<link rel="modulepreload" crossorigin href="${src}">` +
           `<script>(function(){var started=false;function go(blocking){if(started)return;started=true;` +
           `var s=document.createElement('script');s.type='module';s.crossOrigin='';if(blocking)s.setAttribute('blocking','render');` +
-          `s.src=${JSON.stringify(src)};document.head.appendChild(s);` +
-          `${JSON.stringify(appScripts)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}` +
+          `s.src=${JSON.stringify(src)};document.head.appendChild(s)}` +
           `if(document.documentElement.classList.contains('deep-link')){go(true);return}` +
           `requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,200)})()</script>`,
         );
@@ -123,9 +119,8 @@ function startAfterFirstFrame(): Plugin {
 
 /**
  * The start and the app's chunk are the start-up path (frame, launch screen, home tab), and nearly
- * all of them runs while the app starts. Marking them so lets the browser compile all of it ahead,
- * off the main thread while the files stream in, instead of one function at a time on first call,
- * on the main thread.
+ * all of them runs while the app starts. Marking them so lets the browser compile all of it ahead, off the main thread
+ * while the file streams in, instead of one function at a time on first call, on the main thread.
  */
 function compileEntryAhead(): Plugin {
   return {
