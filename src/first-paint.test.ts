@@ -9,30 +9,12 @@ import App from './App.vue';
 import { drawFirstPaint } from './first-paint';
 import { homeFirstScreenMarkup } from './pages/home/home-first-paint';
 import { HOME_PATH, prefetchHome, takeEarlyReplies } from './pages/home/home-requests';
+import { work } from './pages/home/home-test-rows';
 import { ENTRY_ROUTE, HOME_TAB, routes } from './pages';
 import { tabs } from './tabs';
 
 const NOW = new Date('2026-06-01T12:00:00').getTime();
 const LIST = '/v1/goodsSpecialList';
-
-const work = (id: number, fields: Partial<FirstReleaseItem> = {}): FirstReleaseItem => ({
-  id,
-  type: 1,
-  title: `作品${id}`,
-  thumb: `http://pic.local/${id}.png`,
-  portrait: 'http://pic.local/avatar.png',
-  nickname: '墨白工作室',
-  base_price: '99.00',
-  give_status: false,
-  all_count: 100,
-  sale_count: 10,
-  is_sell_out: 0,
-  is_will_status: 0,
-  sell_time: '2026-01-01 10:00:00',
-  priority_purchase_status: 0,
-  priority_purchase_time: 0,
-  ...fields,
-});
 
 let h: Harness;
 beforeEach(() => {

@@ -5,32 +5,13 @@ import { http } from '@/util/request/http';
 import type { FirstReleaseItem } from '@/util/request/types';
 import Home from './home.vue';
 import { earlyFirstPage, prefetchHome, takeEarlyReplies } from './home-requests';
+import { work, works } from './home-test-rows';
 
 const LIST = '/v1/goodsSpecialList';
 const ARTICLES = '/v1/articleList';
 const NEWEST = '/new_article';
 const GIVE = '/v2/special_give/give';
 
-/** A collectible on sale; each test sets what it is about. */
-const work = (id: number, fields: Partial<FirstReleaseItem> = {}): FirstReleaseItem => ({
-  id,
-  type: 1,
-  title: `作品${id}`,
-  thumb: `http://pic.local/${id}.svg`,
-  portrait: 'http://pic.local/avatar.svg',
-  nickname: '墨白工作室',
-  base_price: '99.00',
-  give_status: false,
-  all_count: 100,
-  sale_count: 10,
-  is_sell_out: 0,
-  is_will_status: 0,
-  sell_time: '2026-01-01 10:00:00',
-  priority_purchase_status: 0,
-  priority_purchase_time: 0,
-  ...fields,
-});
-const works = (count: number, from = 1) => Array.from({ length: count }, (_, i) => work(from + i));
 
 const BANNERS = [
   { id: 1, thumb: 'http://pic.local/b1.svg', jump_type: 2, jump_content: 'https://example.org/a?x=1&y=2' },
