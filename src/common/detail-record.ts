@@ -3,6 +3,7 @@ import { saleState, type SaleState } from './sale-status';
 import { currentTime } from './ticker';
 import { getConfigNameDetailApi } from '@/util/request';
 import type { ConfigDetail, SaleFields } from '@/util/request/types';
+import { isRecord } from './reply-rows';
 
 export interface DetailRecord<T extends SaleFields> {
   /** The record as loaded; an empty record until the first reply. */
@@ -15,9 +16,6 @@ export interface DetailRecord<T extends SaleFields> {
   /** Asks for the record and the purchase notes together. */
   load(): void;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The loading shared by the first-release detail screens: the record and the purchase notes go out

@@ -5,3 +5,7 @@ export function rowsOf<T>(reply: unknown, path: 'list.data' | 'data' | 'self' = 
   else if (path === 'data') value = (reply as { data?: unknown } | null)?.data;
   return Array.isArray(value) ? (value as T[]) : [];
 }
+
+/** A reply value that is an object with fields (not null, not a list). */
+export const isRecord = <T = Record<string, unknown>,>(value: unknown): value is T =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);

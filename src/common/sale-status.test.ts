@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { formatDayCountdown, openedAfterCountdown, saleState, type SaleRuleOptions } from './sale-status';
 import type { SaleFields } from '@/util/request/types';
+import { ON_SALE_FIELDS } from './sale-fields-fixture';
 
 const NOW = new Date(2026, 0, 10, 12, 0, 0).getTime();
 const IN_FIVE_MINUTES = '2026-01-10 12:05:00';
 
 /** A work on sale with copies left and no countdown; each case changes what it is about. */
 const work = (fields: SaleFields = {}): SaleFields => ({
-  all_count: 100,
-  sale_count: 10,
-  is_sell_out: 0,
-  is_will_status: 0,
-  sell_time: '2026-01-01 10:00:00',
-  priority_purchase_status: 0,
-  priority_purchase_time: 0,
+  ...ON_SALE_FIELDS,
   ...fields,
 });
 const blindBoxList: SaleRuleOptions = { presaleIgnoresPriority: true };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mountScreen, setupHarness, type Harness, type MountedScreen } from '@/platform/testing';
 import { explorerAddressUrl } from '@/config';
+import { ON_SALE_FIELDS } from '@/common/sale-fields-fixture';
 import GoodsDetail from './goods-detail.vue';
 
 const INFO = '/v1/specialFirstGoods';
@@ -25,13 +26,7 @@ const work = (over: Record<string, unknown> = {}) => ({
   create_time: '2026-01-02 10:00:00',
   detail: 'http://test.local/media/3-detail.png',
   price: '99.00',
-  all_count: 100,
-  sale_count: 10,
-  is_sell_out: 0,
-  is_will_status: 0,
-  sell_time: '2026-01-01 10:00:00',
-  priority_purchase_status: 0,
-  priority_purchase_time: 0,
+  ...ON_SALE_FIELDS,
   ...over,
 });
 

@@ -1,5 +1,5 @@
 import { isFlag } from '@/common/flags';
-import { rowsOf } from '@/common/reply-rows';
+import { isRecord, rowsOf } from '@/common/reply-rows';
 import { getArticleList, goodsSpecialList } from '@/util/request/api';
 import type { FirstReleaseItem } from '@/util/request/types';
 
@@ -23,8 +23,6 @@ export const requestFirstReleases = (page: number) =>
     // Told of refusals too, so a refused pull-down stops its indicator.
     custom: { loading: true, catch: true },
   });
-
-export const isRecord = <T,>(value: unknown): value is T => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A first-release page as sent (its length decides whether more pages follow), and its rows that are records. */
 export function firstReleasePage(reply: unknown): { sent: number; rows: FirstReleaseItem[] } {

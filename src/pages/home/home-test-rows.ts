@@ -1,3 +1,4 @@
+import { ON_SALE_FIELDS } from '@/common/sale-fields-fixture';
 import type { FirstReleaseItem } from '@/util/request/types';
 
 /** For the home's tests: a collectible on sale; each test sets what it is about. */
@@ -10,13 +11,7 @@ export const work = (id: number, fields: Partial<FirstReleaseItem> = {}): FirstR
   nickname: '墨白工作室',
   base_price: '99.00',
   give_status: false,
-  all_count: 100,
-  sale_count: 10,
-  is_sell_out: 0,
-  is_will_status: 0,
-  sell_time: '2026-01-01 10:00:00',
-  priority_purchase_status: 0,
-  priority_purchase_time: 0,
+  ...ON_SALE_FIELDS,
   ...fields,
 });
 

@@ -1,5 +1,6 @@
 import { readonly } from 'vue';
 import type { ActionContext, Module } from 'vuex';
+import { isRecord } from '@/common/reply-rows';
 import { navigateTo, showLoading, storage } from '@/platform';
 import type { MemberRecord } from '@/util/request/types';
 import { storedToken, TOKEN_KEY } from '../stored-session';
@@ -14,9 +15,6 @@ export interface SignInResult {
   member: MemberRecord;
   token: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads the persisted session; anything unreadable counts as absent. */
 export function readPersistedSession(): UserState {
