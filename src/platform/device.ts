@@ -11,6 +11,11 @@ export interface ModalOptions {
   confirmColor?: string;
 }
 
+export interface LoadingOptions {
+  mask?: boolean;
+  title?: string;
+}
+
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;
@@ -25,8 +30,8 @@ export interface AppVersion {
 export interface Device {
   toast(message: string): void;
   successToast(message: string): void;
-  /** Shows the loading indicator; `mask` blocks touches. Returns the function that hides it. */
-  showLoading(options?: { mask?: boolean }): () => void;
+  /** Shows the loading indicator, with `title` under it when given; `mask` blocks touches. Returns the function that hides it. */
+  showLoading(options?: LoadingOptions): () => void;
   modal(options: ModalOptions): Promise<ModalResult>;
   /** Resolves the index of the chosen item, or -1 when dismissed. */
   actionSheet(items: string[], options?: { cancelText?: string }): Promise<number>;
@@ -113,7 +118,7 @@ function browserDevice(): Device {
     // Toasts and the loading indicator are drawn by the frame: cheap enough for every request.
     toast: (message) => openToast(message, false, 2000),
     successToast: (message) => openToast(message, true, 1500),
-    showLoading: ({ mask = false } = {}) => openLoading(mask),
+    showLoading: ({ mask = false, title = '' } = {}) => openLoading(mask, title),
     modal: async ({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) => {
       const v = await vant();
       const open = showCancel ? v.showConfirmDialog : v.showDialog;
