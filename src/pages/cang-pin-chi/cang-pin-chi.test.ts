@@ -32,20 +32,26 @@ describe('collection pool', () => {
     expect(footer(screen)).toBe('没有更多了');
   });
 
-  it('a refused page keeps the rows and leaves the indicator on "loading"', async () => {
+  it('a refused later page keeps the rows and is asked for again at the next reach of the bottom', async () => {
     const h = setupHarness({ signedIn: true });
     h.transport.ok(POOL, { data: rows(1, 20) });
     const screen = await mountScreen(CollectionPool);
-    h.transport.refuse(POOL, 400, '系统繁忙');
+    h.transport.once(POOL, { envelope: { code: 400, msg: '系统繁忙' } });
     await screen.fire('reachBottom');
     expect(screen.wrapper.findAll('.games-prize-list__row')).toHaveLength(20);
-    expect(footer(screen)).toBe('加载中...');
+    expect(footer(screen)).toBe('上拉加载更多');
+    await screen.fire('reachBottom');
+    expect(h.transport.calls(POOL).map((c) => c.fields.page)).toEqual(['1', '2', '2']);
   });
 
-  it('an empty pool shows the empty picture', async () => {
+  it.each([
+    ['empty', (h: ReturnType<typeof setupHarness>) => h.transport.ok(POOL, { data: [] }), '暂无数据'],
+    ['refused', (h: ReturnType<typeof setupHarness>) => h.transport.refuse(POOL, 400, '系统繁忙'), '加载失败'],
+  ])('an %s pool shows the toolkit’s placeholder', async (_case, arrange, shown) => {
     const h = setupHarness({ signedIn: true });
-    h.transport.ok(POOL, { data: [] });
+    arrange(h);
     const screen = await mountScreen(CollectionPool);
-    expect(screen.wrapper.find('.games-prize-list__empty').exists()).toBe(true);
+    expect(screen.wrapper.find('.screen-state').text()).toBe(shown);
+    expect(screen.wrapper.find('.list-footer').exists()).toBe(false);
   });
 });

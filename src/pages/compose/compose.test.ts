@@ -55,12 +55,23 @@ describe('synthesis list', () => {
     expect(h.transport.calls(WORKS)).toHaveLength(2);
   });
 
-  it('a refused page leaves the indicator on "loading"', async () => {
+  it('a refused first page shows the server’s message and the failure state; a refused later page can be asked again', async () => {
     const h = setupHarness({ signedIn: true });
     h.transport.refuse(WORKS, 400, '系统繁忙');
     const screen = await open();
     expect(h.device.toasts).toEqual(['系统繁忙']);
-    expect(footer(screen)).toBe('加载中...');
+    expect(screen.wrapper.find('.screen-state').text()).toBe('加载失败');
+
+    h.transport.ok(WORKS, (f) => ({ data: f.page === '1' ? works(1, 20) : [] }));
+    await tapTab(screen, '合成记录');
+    await tapTab(screen, '正在合成');
+    h.transport.once(WORKS, { envelope: { code: 400, msg: '系统繁忙' } });
+    await screen.fire('reachBottom');
+    expect(rows(screen)).toHaveLength(20);
+    expect(footer(screen)).toBe('上拉加载更多');
+    await screen.fire('reachBottom');
+    expect(h.transport.calls(WORKS).map((c) => c.fields.page)).toEqual(['1', '1', '2', '2']);
+    expect(footer(screen)).toBe('没有更多了');
   });
 
   it.each([

@@ -114,10 +114,27 @@ describe('synthesis detail', () => {
     expect(h.transport.calls(PAY)).toHaveLength(2);
   });
 
-  it('a record that is not an object shows an empty work instead of breaking', async () => {
-    setup('oops');
+  it.each([
+    ['not an object', (h: Harness) => h.transport.ok(INFO, { info: 'oops' }), '暂无数据'],
+    ['refused', (h: Harness) => h.transport.refuse(INFO, 400, '作品不存在'), '加载失败'],
+  ])('a record that is %s shows the toolkit’s placeholder and no way to synthesise', async (_case, arrange, shown) => {
+    const h = setup();
+    arrange(h);
     const screen = await open();
-    expect(screen.wrapper.text()).toContain('总量');
-    expect(screen.wrapper.text()).toContain('剩余0');
+    expect(screen.wrapper.find('.screen-state').text()).toBe(shown);
+    expect(screen.wrapper.find('.games-action-bar').exists()).toBe(false);
+  });
+
+  it('a second tap while the synthesis is under way sends nothing', async () => {
+    const h = setup();
+    const release = h.transport.hold(MAKE);
+    const screen = await open();
+    await compose(screen);
+    await compose(screen);
+    expect(h.device.modals).toHaveLength(1);
+    release();
+    await flushPromises();
+    expect(h.transport.calls(MAKE)).toHaveLength(1);
+    expect(h.transport.calls(PAY)).toHaveLength(1);
   });
 });

@@ -77,6 +77,22 @@ describe('furnace', () => {
     expect(screen.wrapper.find('.games-prize-popup__body').text()).toContain('星辰之心');
   });
 
+  it('a second tap while a use is under way, its wait included, sends nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const h = setup();
+    const screen = await openDetail();
+    await useButton(screen).trigger('click');
+    await flushPromises();
+    await useButton(screen).trigger('click');
+    await vi.advanceTimersByTimeAsync(1000);
+    await useButton(screen).trigger('click');
+    expect(h.transport.calls(USE)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPromises();
+    await useButton(screen).trigger('click');
+    expect(h.transport.calls(USE)).toHaveLength(2);
+  });
+
   it('the wait still ends when the screen was left during it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const h = setup();
@@ -135,11 +151,14 @@ describe('furnace prize pool', () => {
     expect(screen.wrapper.find('.list-footer').text()).toBe('没有更多了');
   });
 
-  it('an empty pool shows the empty picture and no footer', async () => {
+  it.each([
+    ['empty', (h: Harness) => h.transport.ok(POOL, { data: [] }), '暂无数据'],
+    ['refused', (h: Harness) => h.transport.refuse(POOL, 400, '熔炉不存在'), '加载失败'],
+  ])('an %s pool shows the toolkit’s placeholder and no footer', async (_case, arrange, shown) => {
     const h = setup();
-    h.transport.ok(POOL, { data: [] });
+    arrange(h);
     const screen = await mountScreen(FurnacePool, '/pages/magic-ground/magic-cangpinchi?id=1');
-    expect(screen.wrapper.find('.games-prize-list__empty').exists()).toBe(true);
+    expect(screen.wrapper.find('.screen-state').text()).toBe(shown);
     expect(screen.wrapper.find('.list-footer').exists()).toBe(false);
   });
 });

@@ -55,13 +55,16 @@ describe('wishing screen', () => {
     const screen = await open();
     await openChooser(screen);
     h.transport.ok(COUNTS, { fontana_crystal_number: 1, fontana_lottery_number: 3 });
-    h.transport.once(WISH, { pending: true });
+    const release = h.transport.hold(WISH);
     await screen.wrapper.findAll('.wish__item')[1].trigger('click');
     expect(screen.wrapper.find('.wish__chooser-body').isVisible()).toBe(false);
     expect(h.transport.calls(WISH).map((c) => c.fields)).toEqual([{ fontana_crystal_id: 5 }]);
 
+    // While that wish is under way, another item sends nothing.
     await openChooser(screen);
     await screen.wrapper.findAll('.wish__item')[0].trigger('click');
+    expect(h.transport.calls(WISH)).toHaveLength(1);
+    release();
     await flushPromises();
     const popup = screen.wrapper.find('.games-prize-popup__body');
     expect(popup.text()).toContain('恭喜您');
