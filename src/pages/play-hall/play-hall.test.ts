@@ -24,7 +24,7 @@ async function taps(component: Component, selector: string): Promise<string[]> {
 
 describe('doors of the play hall', () => {
   it.each([
-    ['play hall', PlayHall, '.play-hall__door', ['→ pages/magic-hall/magic-hall', '→ pages/magic-ground/magic-ground-home', '→ pages/xuyuanchi/xuyuanchi-home', 'toast: 暂未开放']],
+    ['play hall', PlayHall, '.games-door', ['→ pages/magic-hall/magic-hall', '→ pages/magic-ground/magic-ground-home', '→ pages/xuyuanchi/xuyuanchi-home', 'toast: 暂未开放']],
     ['magic hall', MagicHall, '.games-link-row', ['→ pages/play-introduce/play-introduce?state=0', '→ pages/cang-pin-chi/cang-pin-chi', '→ pages/magic-rankinglist/magic-rankinglist']],
     ['wishing pool entry', WishHome, 'button', ['→ pages/xuyuanchi/xuyuanchi', '→ pages/xuyuanchi/xuyuan-ranking-list', '→ pages/play-introduce/play-introduce?state=1']],
     [
