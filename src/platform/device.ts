@@ -1,3 +1,4 @@
+import { openOverlay } from './navigator';
 import { openActionSheet, openLoading, openToast } from './overlays';
 import { browserStore, type KeyValueStore } from './storage';
 
@@ -25,6 +26,8 @@ export interface AppVersion {
 export interface Device {
   toast(message: string): void;
   successToast(message: string): void;
+  /** The toolkit's failure toast: the message under a failure mark. */
+  failToast(message: string): void;
   /** Shows the loading indicator; `mask` blocks touches. Returns the function that hides it. */
   showLoading(options?: { mask?: boolean }): () => void;
   modal(options: ModalOptions): Promise<ModalResult>;
@@ -109,24 +112,59 @@ function vant(): Promise<VantServices> {
 
 function browserDevice(): Device {
   const localFiles = new Map<string, Blob>();
+  let previewing = false;
   return {
     // Toasts and the loading indicator are drawn by the frame: cheap enough for every request.
-    toast: (message) => openToast(message, false, 2000),
-    successToast: (message) => openToast(message, true, 1500),
+    toast: (message) => openToast(message, undefined, 2000),
+    successToast: (message) => openToast(message, 'success', 1500),
+    failToast: (message) => openToast(message, 'fail', 2000),
     showLoading: ({ mask = false } = {}) => openLoading(mask),
     modal: async ({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) => {
       const v = await vant();
       const open = showCancel ? v.showConfirmDialog : v.showDialog;
-      try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor });
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
+      return new Promise<ModalResult>((resolve) => {
+        const answer = (confirm: boolean) => {
+          closed();
+          resolve({ confirm, cancel: !confirm });
+        };
+        // System back dismisses the dialog as its cancel would (the toolkit's own closing on back
+        // would leave the dialog's promise unsettled).
+        const closed = openOverlay(() => {
+          v.closeDialog();
+          resolve({ confirm: false, cancel: true });
+        });
+        open({
+          title,
+          message: content,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: confirmColor,
+          closeOnPopstate: false,
+        }).then(
+          () => answer(true),
+          () => answer(false),
+        );
+      });
     },
     actionSheet: (items, options) => openActionSheet(items, options?.cancelText ?? '取消'),
+    // One preview at a time: a second tap while it opens does not stack another.
     previewImage: (urls, current = 0) => {
-      if (urls.length) void vant().then((v) => v.showImagePreview({ images: urls, startPosition: current, closeable: false }));
+      if (!urls.length || previewing) return;
+      previewing = true;
+      void vant().then((v) => {
+        let closed = () => {};
+        const preview = v.showImagePreview({
+          images: urls,
+          startPosition: current,
+          closeable: false,
+          closeOnPopstate: false,
+          onClose: () => {
+            previewing = false;
+            closed();
+          },
+        });
+        closed = openOverlay(() => preview?.close());
+      });
     },
     setClipboard: copyText,
     chooseImage: () =>

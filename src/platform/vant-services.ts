@@ -1,2 +1,2 @@
 // Vant's dialog and image preview, loaded on first use so the first screen does not carry them.
-export { showConfirmDialog, showDialog, showImagePreview } from 'vant';
+export { closeDialog, showConfirmDialog, showDialog, showImagePreview } from 'vant';
