@@ -254,6 +254,8 @@ export function setupHarness(options: { signedIn?: boolean; storage?: Record<str
   http.transport = transport.transport;
   http.hooks = createPipeline({
     getToken: () => store.getters['user/token'] as string,
+    endSession: () => store.commit('user/sessionEnded'),
+    topRoute: () => navigator.top.value?.route.path ?? '',
     now: () => Date.now(),
     signKey: TEST_SIGN_KEY,
     toast: (m) => device.toast(m),
