@@ -364,6 +364,11 @@ export function createNavigator(routes: RouteDef[], history: HistoryAdapter = me
     if (entry === top.value) index += 1;
   }
 
+  /** Fetches a screen's code ahead (at idle, on a touch that may open it), so that opening it waits for nothing. */
+  function fetchAhead(url: string): void {
+    byPath.get(parseUrl(url).path)?.load().catch(() => undefined);
+  }
+
   function getCurrentPages(): PageInfo[] {
     return stack.map((e) => ({ route: e.route.path, options: { ...e.query } }));
   }
@@ -383,6 +388,7 @@ export function createNavigator(routes: RouteDef[], history: HistoryAdapter = me
     start,
     openOverlay,
     noteEmbeddedNavigation,
+    fetchAhead,
     getCurrentPages,
     routes: byPath,
   };
@@ -407,6 +413,7 @@ export const redirectTo = (url: string) => useNavigator().redirectTo(url);
 export const navigateBack = (delta?: number) => useNavigator().navigateBack(delta);
 export const switchTab = (url: string) => useNavigator().switchTab(url);
 export const getCurrentPages = () => useNavigator().getCurrentPages();
+export const fetchScreenAhead = (url: string) => useNavigator().fetchAhead(url);
 /** Registers an overlay that back closes first (see `openOverlay`); does nothing without a navigator. */
 export const openOverlay = (close: () => void, screen?: ScreenEntry): (() => void) =>
   current?.openOverlay(close, screen) ?? (() => undefined);
