@@ -31,8 +31,12 @@ test('signed out, screens opened by address are not covered by the sign-in promp
     await expect(signInPrompt(page)).toBeHidden();
   }
   await shot(page, 'session-signed-out-login-link');
-  // One sign-in screen on the home: back shows the home, which now asks.
+  // One sign-in screen on the home: back shows the home, which now asks; back again answers as cancel.
   await page.goBack();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/home');
   await expect(signInPrompt(page)).toBeVisible();
+  await page.goBack();
+  await expect(signInPrompt(page)).toBeHidden();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/home');
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/);
 });

@@ -225,6 +225,33 @@ describe('navigator and the browser history', () => {
     expect(t.stack()).toEqual(['market']);
   });
 
+  it('an address typed by hand opens its screen in place of its own entry; an unknown one is left', async () => {
+    const t = setup();
+    await t.run(t.nav.switchTab('/pages/home/home'));
+    t.history.typed('pages/a/a?id=9');
+    await t.run();
+    expect([t.stack(), t.nav.top.value?.query.id]).toEqual([['home', 'a'], '9']);
+    expect(t.history.entries()).toEqual(['pages/home/home', '*pages/a/a?id=9']);
+    t.history.typed('pages/nope/nope');
+    await t.run();
+    expect(t.stack()).toEqual(['home', 'a']);
+    expect(t.history.entries().find((e) => e.startsWith('*'))).toBe('*pages/a/a?id=9');
+  });
+
+  it('a record naming a screen this version lacks leaves the screen shown, and later moves still work', async () => {
+    const t = setup();
+    await t.run(t.nav.switchTab('/pages/home/home'));
+    await t.run(t.nav.navigateTo('/pages/a/a'));
+    t.history.adapter.replace({ index: 1, screens: [{ address: 'pages/home/home', index: 0 }, { address: 'pages/gone/gone', index: 1 }], overlays: 0 });
+    await t.run(t.nav.navigateTo('/pages/b/b'));
+    t.history.back();
+    await t.run();
+    expect(t.stack()).toEqual(['home', 'a', 'b']);
+    t.history.back();
+    await t.run();
+    expect(t.stack()).toEqual(['home']);
+  });
+
   it('web pages inside a screen add entries that leaving the screen steps over', async () => {
     const t = setup();
     await t.run(t.nav.switchTab('/pages/home/home'));

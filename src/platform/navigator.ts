@@ -322,7 +322,8 @@ export function createNavigator(routes: RouteDef[], history: HistoryAdapter = me
   let moving: Promise<void> = Promise.resolve();
   history.listen((record, address) => {
     if (record) {
-      moving = moving.then(() => showRecord(record));
+      // One move at a time; one that cannot be shown (a route this version lacks) leaves the screen as it is.
+      moving = moving.then(() => showRecord(record)).catch(() => undefined);
       return;
     }
     // An address typed by hand made an entry of its own: it gives way to the screen it names, opened like a link.
@@ -408,10 +409,16 @@ export function useNavigator(): Navigator {
   return current;
 }
 
-export const navigateTo = (url: string, options?: NavigateOptions) => useNavigator().navigateTo(url, options);
-export const redirectTo = (url: string) => useNavigator().redirectTo(url);
+/** A move whose failure has been told already (the toast): callers that do not wait for it leave nothing unhandled. */
+function told<T>(move: Promise<T>): Promise<T> {
+  move.catch(() => undefined);
+  return move;
+}
+
+export const navigateTo = (url: string, options?: NavigateOptions) => told(useNavigator().navigateTo(url, options));
+export const redirectTo = (url: string) => told(useNavigator().redirectTo(url));
 export const navigateBack = (delta?: number) => useNavigator().navigateBack(delta);
-export const switchTab = (url: string) => useNavigator().switchTab(url);
+export const switchTab = (url: string) => told(useNavigator().switchTab(url));
 export const getCurrentPages = () => useNavigator().getCurrentPages();
 export const fetchScreenAhead = (url: string) => useNavigator().fetchAhead(url);
 /** Registers an overlay that back closes first (see `openOverlay`); does nothing without a navigator. */

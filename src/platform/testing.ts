@@ -195,6 +195,11 @@ export function sessionHistory(initial = '', shared?: { entries: Array<{ address
   };
   return {
     adapter,
+    /** The member typed an address: a new entry without the app's record. */
+    typed: (address: string) => {
+      session.entries.splice(session.at + 1, Infinity, { address, state: null });
+      move(1);
+    },
     /** A page inside a web view navigated: an entry the app did not write, with the state it had. */
     frameNavigated: () => {
       session.entries.splice(session.at + 1, Infinity, { ...session.entries[session.at]! });
