@@ -108,8 +108,10 @@ test('a wish shows its prize, which the log then lists', async ({ page, request,
   const title = (await prize.locator('.games-prize-popup__name').textContent())?.trim() ?? '';
   expect(title).not.toBe('');
   await shot(page, 'games-wish-prize');
-  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+  // System back closes the prize, not the screen.
+  await page.goBack();
   await expect(prize).toBeHidden();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/xuyuanchi/xuyuanchi');
   await expect(counts.nth(1)).toHaveText(String(crystalsBefore - 1));
   await expect(wishing.locator('.wish__log-row').first()).toContainText(title);
   await shot(page, 'games-wish-log');
