@@ -46,8 +46,8 @@ describe('session rules', () => {
     await server.post('/v2/special_give/give', { special_id: 1, goods_name: '星河初啼' }, { token });
     const mine = await server.get('/v1/goodsSpecialList', { page: 1, page_size: 10 }, { token });
     const anon = await server.get('/v1/goodsSpecialList', { page: 1, page_size: 10 });
-    expect(mine.data.find((r: { id: number }) => r.id === 1).give_status).toBe(true);
-    expect(anon.data.find((r: { id: number }) => r.id === 1).give_status).toBe(false);
+    expect(mine.data.data.find((r: { id: number }) => r.id === 1).give_status).toBe(true);
+    expect(anon.data.data.find((r: { id: number }) => r.id === 1).give_status).toBe(false);
   });
 });
 
