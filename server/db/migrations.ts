@@ -43,8 +43,8 @@ export function appliedMigrations(db: Db): Map<number, string> {
 }
 
 /** Refuses a database that records a migration this server does not know (a newer schema). */
-export function refuseNewerSchema(db: Db, label: string): void {
-  const numbers = new Set(knownMigrations().map((m) => m.number));
+export function refuseNewerSchema(db: Db, label: string, known: Migration[] = knownMigrations()): void {
+  const numbers = new Set(known.map((m) => m.number));
   const unknown = [...appliedMigrations(db)].filter(([number]) => !numbers.has(number));
   if (unknown.length === 0) return;
   const names = unknown.map(([number, name]) => `${String(number).padStart(3, '0')} (${name})`).join(', ');
@@ -59,7 +59,7 @@ export function refuseNewerSchema(db: Db, label: string): void {
  * transaction. Every missing one is applied, not only those above the highest recorded: migrations
  * written side by side get merged in any order. Returns the numbers applied now.
  */
-export function migrate(db: Db): number[] {
+export function migrate(db: Db, known: Migration[] = knownMigrations()): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
     number INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -68,7 +68,7 @@ export function migrate(db: Db): number[] {
   const applied = appliedMigrations(db);
   const record = db.prepare('INSERT INTO schema_version (number, name, applied_at) VALUES (?, ?, ?)');
   const done: number[] = [];
-  for (const migration of knownMigrations()) {
+  for (const migration of known) {
     if (applied.has(migration.number)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
