@@ -31,7 +31,8 @@ async function call(path: string, fields: Record<string, string> = {}) {
 beforeAll(async () => {
   market = openMarketplace({ now: () => NOW, signKey: TEST_KEY });
   collector = findMemberByMobile(market.db, '13800000001') as Member;
-  ink = listWorks(market.db, { synthesis: false, type: 0, hotOnly: false, creatorId: 0, will: 2, search: '墨白·远山' }, 0, NOW, { page: 1, size: 1 }).rows[0];
+  const [listed] = listWorks(market.db, { synthesis: false, type: 0, hotOnly: false, creatorId: 0, will: 2, search: '墨白·远山' }, 0, NOW, { page: 1, size: 1 }).rows;
+  ink = findWork(market.db, listed.id) as Work;
   token = startSession(market.db, collector.id, NOW);
   app = Fastify();
   const api = new ApiRouter(app, market);

@@ -33,19 +33,3 @@ export function inTransaction<R>(db: Db, fn: () => R): R {
 export function rule<A extends unknown[], R>(fn: (db: Db, ...args: A) => R): (db: Db, ...args: A) => R {
   return (db, ...args) => inTransaction(db, () => fn(db, ...args));
 }
-
-/**
- * The prepared statements of one model module, prepared on first use and then kept for as long
- * as the database lives.
- */
-export function statements<T>(prepare: (db: Db) => T): (db: Db) => T {
-  const prepared = new WeakMap<Db, T>();
-  return (db) => {
-    let found = prepared.get(db);
-    if (!found) {
-      found = prepare(db);
-      prepared.set(db, found);
-    }
-    return found;
-  };
-}

@@ -1,17 +1,18 @@
 import type { Db } from '../db/database.ts';
-import { statements } from '../db/transaction.ts';
+import { pageRows, statements } from '../db/statements.ts';
 import type { Banner, ConfigText, MemberMessage, Notice, NoticeCategory, PageOf, PageRequest, VersionInfo } from './types.ts';
 
 const NOTICE_COLUMNS = 'id, cate_id AS cateId, title, description, content, created_at AS createdAt, updated_at AS updatedAt';
 // Category 0 is every category.
 const IN_CATEGORY = '(@cateId = 0 OR cate_id = @cateId)';
+const BANNERS = 'SELECT id, title, thumb, jump_type AS jumpType, jump_content AS jumpContent FROM banners ORDER BY id';
+const NOTICES = `SELECT ${NOTICE_COLUMNS} FROM notices WHERE ${IN_CATEGORY} ORDER BY created_at DESC, id DESC`;
+const MESSAGES = `SELECT id, member_id AS memberId, title, content, created_at AS createdAt FROM member_messages
+  WHERE member_id = @memberId ORDER BY created_at DESC, id`;
 
 const q = statements((db) => ({
   addBanner: db.prepare<[Banner]>(
     'INSERT INTO banners (id, title, thumb, jump_type, jump_content) VALUES (@id, @title, @thumb, @jumpType, @jumpContent)',
-  ),
-  banners: db.prepare<[number, number], Banner>(
-    'SELECT id, title, thumb, jump_type AS jumpType, jump_content AS jumpContent FROM banners ORDER BY id LIMIT ? OFFSET ?',
   ),
   bannerCount: db.prepare<[], number>('SELECT COUNT(*) FROM banners').pluck(),
   findBanner: db.prepare<[number], Banner>(
@@ -21,15 +22,11 @@ const q = statements((db) => ({
   categories: db.prepare<[], NoticeCategory>('SELECT id, name FROM notice_categories ORDER BY id'),
   addNotice: db.prepare<[Omit<Notice, 'id'>]>(`INSERT INTO notices (cate_id, title, description, content, created_at, updated_at)
     VALUES (@cateId, @title, @description, @content, @createdAt, @updatedAt)`),
-  notices: db.prepare<[{ cateId: number; limit: number; offset: number }], Notice>(
-    `SELECT ${NOTICE_COLUMNS} FROM notices WHERE ${IN_CATEGORY} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  ),
+  newest: db.prepare<[], Notice>(`${NOTICES.replaceAll('@cateId', '0')} LIMIT 1`),
   noticeCount: db.prepare<[{ cateId: number }], number>(`SELECT COUNT(*) FROM notices WHERE ${IN_CATEGORY}`).pluck(),
   addMessage: db.prepare<[Omit<MemberMessage, 'id'>]>(
     'INSERT INTO member_messages (member_id, title, content, created_at) VALUES (@memberId, @title, @content, @createdAt)',
   ),
-  messages: db.prepare<[number, number, number], MemberMessage>(`SELECT id, member_id AS memberId, title, content,
-    created_at AS createdAt FROM member_messages WHERE member_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?`),
   messageCount: db.prepare<[number], number>('SELECT COUNT(*) FROM member_messages WHERE member_id = ?').pluck(),
   putConfig: db.prepare<[string, string, string]>(`INSERT INTO config_texts (name, title, value) VALUES (?, ?, ?)
     ON CONFLICT (name) DO UPDATE SET title = excluded.title, value = excluded.value`),
@@ -43,8 +40,8 @@ const q = statements((db) => ({
 
 export const addBanner = (db: Db, banner: Banner): void => void q(db).addBanner.run(banner);
 export const findBanner = (db: Db, id: number): Banner | null => q(db).findBanner.get(id) ?? null;
-export function bannersPage(db: Db, { page, size }: PageRequest): PageOf<Banner> {
-  return { rows: q(db).banners.all(size, (page - 1) * size), total: q(db).bannerCount.get() as number };
+export function bannersPage(db: Db, paging: PageRequest): PageOf<Banner> {
+  return { rows: pageRows<Banner>(db, BANNERS, paging, {}), total: q(db).bannerCount.get() as number };
 }
 
 export const addNoticeCategory = (db: Db, category: NoticeCategory): void => void q(db).addCategory.run(category);
@@ -53,17 +50,17 @@ export const noticeCategories = (db: Db): NoticeCategory[] => q(db).categories.a
 export const addNotice = (db: Db, notice: Omit<Notice, 'id'>): void => void q(db).addNotice.run(notice);
 
 /** Notices of a category (0: all), newest first. */
-export function noticesPage(db: Db, cateId: number, { page, size }: PageRequest): PageOf<Notice> {
-  return { rows: q(db).notices.all({ cateId, limit: size, offset: (page - 1) * size }), total: q(db).noticeCount.get({ cateId }) as number };
+export function noticesPage(db: Db, cateId: number, paging: PageRequest): PageOf<Notice> {
+  return { rows: pageRows<Notice>(db, NOTICES, paging, { cateId }), total: q(db).noticeCount.get({ cateId }) as number };
 }
 
-export const newestNotice = (db: Db): Notice | null => q(db).notices.get({ cateId: 0, limit: 1, offset: 0 }) ?? null;
+export const newestNotice = (db: Db): Notice | null => q(db).newest.get() ?? null;
 
 export const addMessage = (db: Db, message: Omit<MemberMessage, 'id'>): void => void q(db).addMessage.run(message);
 
 /** Messages to a member, newest first. */
-export function messagesOf(db: Db, memberId: number, { page, size }: PageRequest): PageOf<MemberMessage> {
-  return { rows: q(db).messages.all(memberId, size, (page - 1) * size), total: q(db).messageCount.get(memberId) as number };
+export function messagesOf(db: Db, memberId: number, paging: PageRequest): PageOf<MemberMessage> {
+  return { rows: pageRows<MemberMessage>(db, MESSAGES, paging, { memberId }), total: q(db).messageCount.get(memberId) as number };
 }
 
 export const setConfigText = (db: Db, name: string, text: ConfigText): void => void q(db).putConfig.run(name, text.title, text.value);

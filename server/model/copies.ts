@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { rule, statements } from '../db/transaction.ts';
+import { pageRows, statements } from '../db/statements.ts';
+import { rule } from '../db/transaction.ts';
 import { markCodeIssued } from './works.ts';
 import type { CirculationEntry, Copy, Fen, Millis, PageOf, PageRequest, Work, WorkType } from './types.ts';
 
@@ -35,8 +36,13 @@ const SOLD_ON = `c.owner_id <> @memberId AND c.id IN (SELECT copy_id FROM circul
 const TITLE_HAS = `(@search = '' OR instr(w.title, @search) > 0)`;
 
 type HoldingParams = { memberId: number; onSaleOnly: number; search: string };
-type PagedHoldingParams = HoldingParams & { limit: number; offset: number };
 type TitleParams = { memberId: number; title: string; onSaleOnly: number };
+const HELD_OF_TITLE = `SELECT ${COPY_COLUMNS} FROM copies c JOIN works w ON w.id = c.work_id
+  WHERE ${HELD} AND w.title = @title ORDER BY c.code, c.id`;
+const HELD_BY_WORK = `SELECT ${HOLDING_COLUMNS} FROM copies c JOIN works w ON w.id = c.work_id
+  WHERE ${HELD} AND ${TITLE_HAS} GROUP BY c.work_id ORDER BY MIN(c.id)`;
+const SOLD_ON_BY_WORK = `SELECT ${HOLDING_COLUMNS} FROM copies c JOIN works w ON w.id = c.work_id
+  WHERE ${SOLD_ON} AND ${TITLE_HAS} GROUP BY c.work_id ORDER BY MIN(c.id)`;
 
 const q = statements((db) => ({
   byId: db.prepare<[number], Copy>(`SELECT ${COPY_COLUMNS} FROM copies c WHERE c.id = ?`),
@@ -51,17 +57,10 @@ const q = statements((db) => ({
   setLock: db.prepare<[Millis, number]>('UPDATE copies SET locked_until = ? WHERE id = ?'),
   releaseReserved: db.prepare<[number]>('UPDATE copies SET goods_status = 1 WHERE id = ? AND goods_status = 2'),
   held: db.prepare<[number], Copy>(`SELECT ${COPY_COLUMNS} FROM copies c WHERE c.owner_id = ? AND c.burnt_at IS NULL ORDER BY c.id`),
-  heldOfTitle: db.prepare<[TitleParams & { limit: number; offset: number }], Copy>(`SELECT ${COPY_COLUMNS}
-    FROM copies c JOIN works w ON w.id = c.work_id
-    WHERE ${HELD} AND w.title = @title ORDER BY c.code, c.id LIMIT @limit OFFSET @offset`),
   heldOfTitleCount: db.prepare<[TitleParams], number>(`SELECT COUNT(*) FROM copies c JOIN works w ON w.id = c.work_id
     WHERE ${HELD} AND w.title = @title`).pluck(),
-  heldByWork: db.prepare<[PagedHoldingParams], WorkHolding>(`SELECT ${HOLDING_COLUMNS} FROM copies c JOIN works w ON w.id = c.work_id
-    WHERE ${HELD} AND ${TITLE_HAS} GROUP BY c.work_id ORDER BY MIN(c.id) LIMIT @limit OFFSET @offset`),
   heldWorks: db.prepare<[HoldingParams], number>(`SELECT COUNT(DISTINCT c.work_id) FROM copies c JOIN works w ON w.id = c.work_id
     WHERE ${HELD} AND ${TITLE_HAS}`).pluck(),
-  soldOnByWork: db.prepare<[PagedHoldingParams], WorkHolding>(`SELECT ${HOLDING_COLUMNS} FROM copies c JOIN works w ON w.id = c.work_id
-    WHERE ${SOLD_ON} AND ${TITLE_HAS} GROUP BY c.work_id ORDER BY MIN(c.id) LIMIT @limit OFFSET @offset`),
   soldOnWorks: db.prepare<[HoldingParams], number>(`SELECT COUNT(DISTINCT c.work_id) FROM copies c JOIN works w ON w.id = c.work_id
     WHERE ${SOLD_ON} AND ${TITLE_HAS}`).pluck(),
 }));
@@ -106,19 +105,15 @@ export const releaseReservedCopy = (db: Db, copyId: number): void => void q(db).
 export const heldCopies = (db: Db, memberId: number): Copy[] => q(db).held.all(memberId);
 
 /** The member's copies of the works titled `title`, by copy number. */
-export function heldCopiesOfTitle(db: Db, memberId: number, title: string, onSaleOnly: boolean, { page, size }: PageRequest): PageOf<Copy> {
+export function heldCopiesOfTitle(db: Db, memberId: number, title: string, onSaleOnly: boolean, paging: PageRequest): PageOf<Copy> {
   const params: TitleParams = { memberId, title, onSaleOnly: onSaleOnly ? 1 : 0 };
-  return {
-    rows: q(db).heldOfTitle.all({ ...params, limit: size, offset: (page - 1) * size }),
-    total: q(db).heldOfTitleCount.get(params) as number,
-  };
+  return { rows: pageRows<Copy>(db, HELD_OF_TITLE, paging, params), total: q(db).heldOfTitleCount.get(params) as number };
 }
 
 /** The member's holdings by work, in the order the works were first had. */
-export function holdingsByWork(db: Db, memberId: number, filter: HoldingFilter, { page, size }: PageRequest): PageOf<WorkHolding> {
+export function holdingsByWork(db: Db, memberId: number, filter: HoldingFilter, paging: PageRequest): PageOf<WorkHolding> {
   const params: HoldingParams = { memberId, onSaleOnly: filter.onSaleOnly ? 1 : 0, search: filter.search };
-  const paged = { ...params, limit: size, offset: (page - 1) * size };
   return filter.soldOn
-    ? { rows: q(db).soldOnByWork.all(paged), total: q(db).soldOnWorks.get(params) as number }
-    : { rows: q(db).heldByWork.all(paged), total: q(db).heldWorks.get(params) as number };
+    ? { rows: pageRows<WorkHolding>(db, SOLD_ON_BY_WORK, paging, params), total: q(db).soldOnWorks.get(params) as number }
+    : { rows: pageRows<WorkHolding>(db, HELD_BY_WORK, paging, params), total: q(db).heldWorks.get(params) as number };
 }

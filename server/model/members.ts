@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statements } from '../db/transaction.ts';
+import { pageRows, statements } from '../db/statements.ts';
 import type { Member, Millis, OutsideAccountState, PageOf, PageRequest, SignInEntry } from './types.ts';
 
 /** What a new member is made of; the balance starts at 0 and moves only through `changeBalance`. */
@@ -10,6 +10,8 @@ const MEMBER_COLUMNS = `id, mobile, password_hash AS passwordHash, pay_password_
   real_name_status AS realNameStatus, real_name AS realName, id_card AS idCard, member_title AS memberTitle,
   account_address AS accountAddress, invite_code AS inviteCode, referrer_id AS referrerId,
   pay_verified_until AS payVerifiedUntil, created_at AS createdAt`;
+
+const SIGN_INS = 'SELECT mobile_mark AS mobileMark, at FROM sign_ins WHERE member_id = @memberId ORDER BY id DESC';
 
 const q = statements((db) => ({
   byId: db.prepare<[number], Member>(`SELECT ${MEMBER_COLUMNS} FROM members WHERE id = ?`),
@@ -26,9 +28,6 @@ const q = statements((db) => ({
   setPayVerifiedUntil: db.prepare<[Millis, number]>('UPDATE members SET pay_verified_until = ? WHERE id = ?'),
   setOutsideAccount: db.prepare<[OutsideAccountState, number]>('UPDATE members SET outside_account = ? WHERE id = ?'),
   addSignIn: db.prepare<[number, string, Millis]>('INSERT INTO sign_ins (member_id, mobile_mark, at) VALUES (?, ?, ?)'),
-  signIns: db.prepare<[number, number, number], SignInEntry>(
-    'SELECT mobile_mark AS mobileMark, at FROM sign_ins WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  ),
   signInCount: db.prepare<[number], number>('SELECT COUNT(*) FROM sign_ins WHERE member_id = ?').pluck(),
 }));
 
@@ -57,6 +56,6 @@ export const recordSignIn = (db: Db, memberId: number, mobileMark: string, at: M
   void q(db).addSignIn.run(memberId, mobileMark, at);
 
 /** The member's sign-ins, newest first. */
-export function signInsOf(db: Db, memberId: number, { page, size }: PageRequest): PageOf<SignInEntry> {
-  return { rows: q(db).signIns.all(memberId, size, (page - 1) * size), total: q(db).signInCount.get(memberId) as number };
+export function signInsOf(db: Db, memberId: number, paging: PageRequest): PageOf<SignInEntry> {
+  return { rows: pageRows<SignInEntry>(db, SIGN_INS, paging, { memberId }), total: q(db).signInCount.get(memberId) as number };
 }

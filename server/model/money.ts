@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { rule, statements } from '../db/transaction.ts';
+import { statements } from '../db/statements.ts';
+import { rule } from '../db/transaction.ts';
 import { refuse } from '../protocol.ts';
 import type { BankCard, BillLine, Fen, Millis } from './types.ts';
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { rule, statements } from '../db/transaction.ts';
+import { pageRows, statements } from '../db/statements.ts';
+import { rule } from '../db/transaction.ts';
 import { refuse } from '../protocol.ts';
 import { issueCopy, releaseReservedCopy } from './copies.ts';
 import { localTime } from './format.ts';
@@ -39,6 +40,8 @@ const ORDER_COLUMNS = `id, ordersn, kind, buyer_id AS buyerId, seller_id AS sell
 const GOODS_ORDERS_OF = `kind NOT IN ('account_fee', 'recharge') AND (
   (@side IN (0, 1) AND buyer_id = @memberId) OR (@side IN (0, 2) AND seller_id = @memberId))`;
 
+const GOODS_ORDERS = `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${GOODS_ORDERS_OF} ORDER BY created_at DESC, id DESC`;
+
 const q = statements((db) => ({
   byId: db.prepare<[number], Order>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`),
   nextId: db.prepare<[], number>('SELECT IFNULL(MAX(id), 0) + 1 FROM orders').pluck(),
@@ -53,20 +56,14 @@ const q = statements((db) => ({
   openFeeOrder: db.prepare<[number], Order>(
     `SELECT ${ORDER_COLUMNS} FROM orders WHERE buyer_id = ? AND kind = 'account_fee' AND status = 1 ORDER BY id LIMIT 1`,
   ),
-  goodsOrders: db.prepare<[{ memberId: number; side: OrderSide; limit: number; offset: number }], Order>(
-    `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${GOODS_ORDERS_OF} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  ),
   goodsOrderCount: db.prepare<[{ memberId: number; side: OrderSide }], number>(`SELECT COUNT(*) FROM orders WHERE ${GOODS_ORDERS_OF}`).pluck(),
 }));
 
 export const findOrder = (db: Db, id: number): Order | null => q(db).byId.get(id) ?? null;
 
 /** The member's goods orders (bought, sold or both), newest first. */
-export function goodsOrdersOf(db: Db, memberId: number, side: OrderSide, { page, size }: PageRequest): PageOf<Order> {
-  return {
-    rows: q(db).goodsOrders.all({ memberId, side, limit: size, offset: (page - 1) * size }),
-    total: q(db).goodsOrderCount.get({ memberId, side }) as number,
-  };
+export function goodsOrdersOf(db: Db, memberId: number, side: OrderSide, paging: PageRequest): PageOf<Order> {
+  return { rows: pageRows<Order>(db, GOODS_ORDERS, paging, { memberId, side }), total: q(db).goodsOrderCount.get({ memberId, side }) as number };
 }
 
 /** Refuses a first-release purchase the sale state does not allow; returns the copy number to hold. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statements } from '../db/transaction.ts';
+import { statements } from '../db/statements.ts';
 import type { Furnace, Prop, PropHolding, SynthesisRecipe, WishingBalance, WishingItem, PrizePoolRow } from './types.ts';
 
 type PrizeRow = Omit<PrizePoolRow, 'hidden'> & { hidden: number; position: number };

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { rule, statements } from '../db/transaction.ts';
+import { statements } from '../db/statements.ts';
+import { rule } from '../db/transaction.ts';
 import type { Millis } from './types.ts';
 
 /** A session lasts this long from its last use. */

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { rule, statements } from '../db/transaction.ts';
+import { statements } from '../db/statements.ts';
+import { rule } from '../db/transaction.ts';
 import { refuse, refuseKeepingChanges } from '../protocol.ts';
 import type { Millis, SmsCode } from './types.ts';
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { statements } from '../db/transaction.ts';
+import { statements } from '../db/statements.ts';
 import { secretHash } from './sessions.ts';
 import type { Millis, PageTicket } from './types.ts';
 

@@ -94,12 +94,27 @@ export interface Work {
   reviewStatus: 1 | 2 | 3;
 }
 
-/** A work as the lists and detail screens show it: with its creator and whether the viewer likes it. */
-export interface ShownWork extends Work {
+/** The fields of a work its sale state is told from (see `saleFields`). */
+export type WorkSaleState = Pick<Work, 'allCount' | 'saleCount' | 'isSellOut' | 'sellTime' | 'priorityPurchaseStatus' | 'priorityOpensAt'>;
+
+/** What a viewer sees of a work's creator and of their own like. */
+interface AsShown {
   /** Empty when the creator is unknown. */
   creatorPortrait: string;
   creatorNickname: string;
   liked: boolean;
+}
+
+/** A work as its detail screens show it: with its creator and whether the viewer likes it. */
+export interface ShownWork extends Work, AsShown {}
+
+/** A row of a first-release list: only what the row shows, since lists are read the most. */
+export interface WorkListing extends WorkSaleState, AsShown {
+  id: number;
+  type: WorkType;
+  title: string;
+  thumb: string;
+  price: Fen;
 }
 
 export interface Album {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { rule, statements } from '../db/transaction.ts';
+import { statements } from '../db/statements.ts';
+import { rule } from '../db/transaction.ts';
 import type { Millis, UploadedPicture } from './types.ts';
 
 /** Uploaded pictures kept; older ones are dropped. */

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts';
-import { rule, statements } from '../db/transaction.ts';
+import { pageRows, statements } from '../db/statements.ts';
+import { rule } from '../db/transaction.ts';
 import { localTime, secondsUntil } from './format.ts';
-import type { Album, BlindBoxPrize, Category, Millis, PageOf, PageRequest, ShownWork, Work } from './types.ts';
+import type { Album, BlindBoxPrize, Category, Millis, PageOf, PageRequest, ShownWork, Work, WorkListing, WorkSaleState } from './types.ts';
 
 /** What a new work is made of: `soldBefore` copies (numbers 1 to it) count as sold without a copy here. */
 export type NewWork = Omit<Work, 'id' | 'saleCount'> & { soldBefore: number };
@@ -23,6 +24,7 @@ export interface WorkFilter {
 
 type WorkRow = Omit<Work, 'listed' | 'secondaryMarketOpen'> & { listed: number; secondaryMarketOpen: number };
 type ShownWorkRow = WorkRow & { creatorPortrait: string; creatorNickname: string; liked: number };
+type ListingRow = Omit<WorkListing, 'liked'> & { liked: number };
 
 const WORK_COLUMNS = `w.id, w.type, w.title, w.creator_id AS creatorId, w.album_id AS albumId, w.category_id AS categoryId,
   w.price, w.all_count AS allCount, w.sale_count AS saleCount, w.is_sell_out AS isSellOut, w.sell_time AS sellTime,
@@ -32,9 +34,14 @@ const WORK_COLUMNS = `w.id, w.type, w.title, w.creator_id AS creatorId, w.album_
   w.evolution_status AS evolutionStatus, w.secondary_market_open AS secondaryMarketOpen,
   w.royalty_percent AS royaltyPercent, w.review_status AS reviewStatus`;
 
-const SHOWN_COLUMNS = `${WORK_COLUMNS}, IFNULL(m.portrait, '') AS creatorPortrait, IFNULL(m.nickname, '') AS creatorNickname,
+const AS_SHOWN = `IFNULL(m.portrait, '') AS creatorPortrait, IFNULL(m.nickname, '') AS creatorNickname,
   EXISTS (SELECT 1 FROM likes l WHERE l.work_id = w.id AND l.member_id = @viewerId) AS liked
   FROM works w LEFT JOIN members m ON m.id = w.creator_id`;
+const SHOWN_COLUMNS = `${WORK_COLUMNS}, ${AS_SHOWN}`;
+// Each column read costs: a list row reads only what the row shows.
+const LISTING_COLUMNS = `w.id, w.type, w.title, w.thumb, w.price, w.all_count AS allCount, w.sale_count AS saleCount,
+  w.is_sell_out AS isSellOut, w.sell_time AS sellTime, w.priority_purchase_status AS priorityPurchaseStatus,
+  w.priority_opens_at AS priorityOpensAt, ${AS_SHOWN}`;
 
 const LIST_WHERE = `(CASE WHEN @synthesis = 1 THEN w.synthesis_type = 1 ELSE w.listed = 1 AND w.synthesis_type = 0 END)
   AND (@type = 0 OR w.type = @type)
@@ -44,13 +51,11 @@ const LIST_WHERE = `(CASE WHEN @synthesis = 1 THEN w.synthesis_type = 1 ELSE w.l
   AND (@search = '' OR instr(w.title, @search) > 0)`;
 
 type ListParams = Omit<WorkFilter, 'synthesis' | 'hotOnly'> & { synthesis: number; hotOnly: number; now: Millis; viewerId: number };
+const LISTING = `SELECT ${LISTING_COLUMNS} WHERE ${LIST_WHERE} ORDER BY w.sort_weight DESC, w.id`;
 
 const q = statements((db) => ({
   byId: db.prepare<[number], WorkRow>(`SELECT ${WORK_COLUMNS} FROM works w WHERE w.id = ?`),
   shown: db.prepare<[{ id: number; viewerId: number }], ShownWorkRow>(`SELECT ${SHOWN_COLUMNS} WHERE w.id = @id`),
-  list: db.prepare<[ListParams & { limit: number; offset: number }], ShownWorkRow>(
-    `SELECT ${SHOWN_COLUMNS} WHERE ${LIST_WHERE} ORDER BY w.sort_weight DESC, w.id LIMIT @limit OFFSET @offset`,
-  ),
   count: db.prepare<[ListParams], number>(`SELECT COUNT(*) FROM works w WHERE ${LIST_WHERE}`).pluck(),
   nextId: db.prepare<[], number>('SELECT IFNULL(MAX(id), 0) + 1 FROM works').pluck(),
   insert: db.prepare<[Record<string, unknown>]>(`INSERT INTO works (id, type, title, creator_id, album_id, category_id, price,
@@ -111,10 +116,10 @@ export function findShownWork(db: Db, id: number, viewerId: number): ShownWork |
 }
 
 /** One page of a first-release list, highest sort weight first, as seen by `viewerId` (0: nobody). */
-export function listWorks(db: Db, filter: WorkFilter, viewerId: number, now: Millis, { page, size }: PageRequest): PageOf<ShownWork> {
+export function listWorks(db: Db, filter: WorkFilter, viewerId: number, now: Millis, paging: PageRequest): PageOf<WorkListing> {
   const params: ListParams = { ...filter, synthesis: filter.synthesis ? 1 : 0, hotOnly: filter.hotOnly ? 1 : 0, now, viewerId };
-  const rows = q(db).list.all({ ...params, limit: size, offset: (page - 1) * size });
-  return { rows: rows.map(toShownWork), total: q(db).count.get(params) as number };
+  const rows = pageRows<ListingRow>(db, LISTING, paging, params);
+  return { rows: rows.map((row) => ({ ...row, liked: row.liked === 1 })), total: q(db).count.get(params) as number };
 }
 
 /** Adds a work; `build` is given the new work's id (pictures and chain marks are named after it). */
@@ -175,7 +180,7 @@ export const setAlbumReviewStatus = (db: Db, id: number, status: Album['reviewSt
 export const addCategory = (db: Db, category: Category): void => void q(db).addCategory.run(category);
 
 /** The sale-state fields of a first-release work, computed at reply time. */
-export function saleFields(work: Work, now: Millis) {
+export function saleFields(work: WorkSaleState, now: Millis) {
   return {
     all_count: work.allCount,
     sale_count: work.saleCount,

@@ -3,11 +3,11 @@ import { pagedRecord } from '../input.ts';
 import { heldCopiesOfTitle, holdingsByWork } from '../model/copies.ts';
 import { yuan } from '../model/format.ts';
 import { placeFirstReleaseOrder } from '../model/orders.ts';
-import type { ShownWork, Work } from '../model/types.ts';
+import type { ShownWork, Work, WorkListing } from '../model/types.ts';
 import { findAlbum, findShownWork, findWork, listWorks, prizesOf, saleFields, toggleLike } from '../model/works.ts';
 import { refuse } from '../protocol.ts';
 
-const creatorOf = (ctx: ApiContext, work: ShownWork) => ({ portrait: ctx.abs(work.creatorPortrait), nickname: work.creatorNickname });
+const creatorOf = (ctx: ApiContext, work: ShownWork | WorkListing) => ({ portrait: ctx.abs(work.creatorPortrait), nickname: work.creatorNickname });
 
 function workField(ctx: ApiContext, field: string, type?: Work['type']): ShownWork {
   const work = findShownWork(ctx.db, ctx.input.id(field), ctx.member?.id ?? 0);
@@ -15,7 +15,7 @@ function workField(ctx: ApiContext, field: string, type?: Work['type']): ShownWo
   return work;
 }
 
-function listRow(ctx: ApiContext, work: ShownWork) {
+function listRow(ctx: ApiContext, work: WorkListing) {
   return {
     id: work.id,
     type: work.type,
