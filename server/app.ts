@@ -55,9 +55,8 @@ function errorEnvelope(app: FastifyInstance, err: FastifyError) {
 
 /** The marketplace behind one server: its store (opened, migrated and seeded when new), clock and key. */
 export function openMarketplace(options: Pick<ServerOptions, 'databaseFile' | 'now' | 'signKey' | 'announce'>): Marketplace {
-  const { db, isNew } = openDatabase(options.databaseFile ?? null);
   const clock = new Clock(options.now);
-  if (isNew) seedMarket(db, clock.now());
+  const db = openDatabase(options.databaseFile ?? null, (store) => seedMarket(store, clock.now()));
   return {
     db,
     clock,

@@ -83,26 +83,35 @@ describe('a marketplace kept in a file', () => {
 });
 
 describe('opening a database file', () => {
+  const noSeed = () => {};
   const refusal = (file: string) => {
     try {
-      openDatabase(file).db.close();
+      openDatabase(file, noSeed).close();
     } catch (err) {
       return err;
     }
     return null;
   };
 
-  it('creates the schema in an empty file, recording every migration once', () => {
+  it('creates the schema in an empty file, recording every migration once, and seeds only then', () => {
     const file = fileIn('new.db');
-    const { db, isNew } = openDatabase(file);
-    expect(isNew).toBe(true);
+    const seeded: string[] = [];
+    const seed = (db: Database.Database) => void seeded.push(db.name);
+    const db = openDatabase(file, seed);
     const recorded = db.prepare('SELECT number FROM schema_version ORDER BY number').pluck().all();
     expect(recorded).toEqual(knownMigrations().map((m) => m.number));
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'orders_due'").pluck().get()).toBe('orders_due');
     db.close();
-    const again = openDatabase(file);
-    expect(again.isNew).toBe(false);
-    again.db.close();
+    openDatabase(file, seed).close();
+    expect(seeded).toEqual([file]);
+  });
+
+  it('leaves a new file empty when its seed fails, and seeds it at the next start', () => {
+    const file = fileIn('new.db');
+    expect(() => openDatabase(file, () => { throw new Error('seed failed'); })).toThrow('seed failed');
+    let seeded = false;
+    openDatabase(file, () => void (seeded = true)).close();
+    expect(seeded).toBe(true);
   });
 
   it('applies a migration that was merged in below the highest one applied', () => {
@@ -121,7 +130,7 @@ describe('opening a database file', () => {
     [
       'a database from a newer schema version',
       () => {
-        const { db } = openDatabase(fileIn('bad.db'));
+        const db = openDatabase(fileIn('bad.db'), noSeed);
         db.prepare("INSERT INTO schema_version (number, name, applied_at) VALUES (999, '999-later.sql', 0)").run();
         db.close();
       },
@@ -130,8 +139,7 @@ describe('opening a database file', () => {
     [
       'a database whose pages are damaged',
       () => {
-        const { db } = openDatabase(fileIn('bad.db'));
-        db.close();
+        openDatabase(fileIn('bad.db'), noSeed).close();
         const bytes = readFileSync(fileIn('bad.db'));
         // Past the first page (the header and the schema's root), every page is overwritten.
         bytes.fill(0x5a, 4096);

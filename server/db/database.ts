@@ -3,14 +3,12 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { appliedMigrations, migrate, refuseNewerSchema } from './migrations.ts';
 import { DatabaseRefusal } from './refusal.ts';
+import { inTransaction } from './transaction.ts';
 
 export type Db = Database.Database;
 
-export interface OpenedDatabase {
-  db: Db;
-  /** No migration had been applied before: the store is empty and wants its seed. */
-  isNew: boolean;
-}
+/** Fills a new, empty store (the demo data). */
+export type Seeder = (db: Db) => void;
 
 const SQLITE_HEADER = 'SQLite format 3\0';
 
@@ -28,9 +26,20 @@ function looksLikeSqlite(file: string): boolean {
 
 const errorCode = (err: unknown) => (err as { code?: unknown } | null)?.code;
 
-/** Settings of every connection: referential checks on. */
-function configure(db: Db): void {
+/**
+ * Referential checks on, then the schema brought up to date. A store that had no migration yet is
+ * new: its schema and its seed are written in one transaction, so a failure leaves it empty.
+ */
+function prepare(db: Db, seed: Seeder): void {
   db.pragma('foreign_keys = ON');
+  if (appliedMigrations(db).size > 0) {
+    migrate(db);
+    return;
+  }
+  inTransaction(db, () => {
+    migrate(db);
+    seed(db);
+  });
 }
 
 /**
@@ -39,7 +48,7 @@ function configure(db: Db): void {
  * start. A file that is not an SQLite database, fails SQLite's quick check or is from a newer
  * schema version is refused before anything in it is written.
  */
-function openFile(file: string): OpenedDatabase {
+function openFile(file: string, seed: Seeder): Db {
   const existing = existsSync(file) && statSync(file).size > 0;
   if (existing && !looksLikeSqlite(file)) {
     throw new DatabaseRefusal(`${file} is not a database of this server. Nothing was changed; move it away or point DB_FILE at another file.`);
@@ -61,10 +70,8 @@ function openFile(file: string): OpenedDatabase {
     // only a crash of the machine may lose the last moments.
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
-    configure(db);
-    const isNew = appliedMigrations(db).size === 0;
-    migrate(db);
-    return { db, isNew };
+    prepare(db, seed);
+    return db;
   } catch (err) {
     db.close();
     if (err instanceof DatabaseRefusal) throw err;
@@ -78,13 +85,15 @@ function openFile(file: string): OpenedDatabase {
   }
 }
 
-/** The database of one server: a file (kept across restarts) or, with `file` null, memory only. */
-export function openDatabase(file: string | null): OpenedDatabase {
-  if (file !== null) return openFile(file);
+/**
+ * The database of one server: a file (kept across restarts, seeded when new) or, with `file` null,
+ * memory only (seeded now).
+ */
+export function openDatabase(file: string | null, seed: Seeder): Db {
+  if (file !== null) return openFile(file, seed);
   const db = new Database(':memory:');
-  configure(db);
-  migrate(db);
-  return { db, isNew: true };
+  prepare(db, seed);
+  return db;
 }
 
 /**

@@ -139,7 +139,7 @@ export const expireOrder = rule((db: Db, order: Order): void => {
 
 /**
  * Unpaid orders past their deadline time out; run before every read or write. They are found by
- * their (status, deadline) index, so the cost does not grow with the orders kept.
+ * the index of unpaid orders by deadline, so the cost does not grow with the orders kept.
  */
 export const expireOverdueOrders = rule((db: Db, now: Millis): void => {
   for (const order of q(db).due.all(now)) expireOrder(db, order);

@@ -70,8 +70,8 @@ describe('overdue orders', () => {
     expect([findOrder(db, unpaid.id)?.status, findOrder(db, paid.id)?.status]).toEqual([5, 2]);
   });
 
-  it('are found through the (status, deadline) index, not by reading every order', () => {
+  it('are found through the index of unpaid orders by deadline, not by reading every order', () => {
     const plan = db.prepare('EXPLAIN QUERY PLAN SELECT id FROM orders WHERE status = 1 AND deadline <= ?').all(NOW) as { detail: string }[];
-    expect(plan.map((step) => step.detail).join('\n')).toMatch(/USING (COVERING )?INDEX orders_due \(status=\? AND deadline<\?\)/);
+    expect(plan.map((step) => step.detail).join('\n')).toMatch(/USING (COVERING )?INDEX orders_due \(deadline<\?\)/);
   });
 });

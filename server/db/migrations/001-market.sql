@@ -247,8 +247,9 @@ CREATE TABLE orders (
   title TEXT NOT NULL,
   thumb TEXT NOT NULL
 );
--- Unpaid orders past their deadline are found here, without reading the others.
-CREATE INDEX orders_due ON orders (status, deadline);
+-- Unpaid orders by deadline, so the due ones are found without reading the others; an order
+-- leaves it once paid, cancelled or timed out.
+CREATE INDEX orders_due ON orders (deadline) WHERE status = 1;
 CREATE INDEX orders_of_buyer ON orders (buyer_id, created_at);
 CREATE INDEX orders_of_seller ON orders (seller_id, created_at);
 
