@@ -7,27 +7,15 @@ import { localTime } from './format.ts';
 import { findMember, setOutsideAccount } from './members.ts';
 import { changeBalance } from './money.ts';
 import { countSale, findWork, freeCode, releaseCode, reserveCode } from './works.ts';
-import type { Copy, Fen, Member, Millis, Order, OrderKind, PageOf, PageRequest, Work } from './types.ts';
+import type { Copy, Fen, Member, Millis, Order, PageOf, PageRequest, Work } from './types.ts';
 
 export const ORDER_PAY_WINDOW_MS = 5 * 60 * 1000;
 /** How long a passed payment-password check lets one balance payment through. */
 export const PAY_VERIFICATION_MS = 5 * 60 * 1000;
 export const ACCOUNT_FEE: Fen = 100;
 
-/** A new order as its rule makes it; the order number, state and times are added here. */
-export interface NewOrder {
-  kind: OrderKind;
-  buyerId: number;
-  sellerId: number | null;
-  workId: number | null;
-  copyId: number | null;
-  reservedCode: number | null;
-  price: Fen;
-  sellerPrice: Fen;
-  orderType: 0 | 1;
-  title: string;
-  thumb: string;
-}
+/** A new order as its rule makes it; the order number, state and times are added by `createOrder`. */
+export type NewOrder = Omit<Order, 'id' | 'ordersn' | 'status' | 'createdAt' | 'deadline' | 'paidAt' | 'payType'>;
 
 /** Whose orders a list shows: 0 bought or sold, 1 bought, 2 sold. */
 export type OrderSide = 0 | 1 | 2;
