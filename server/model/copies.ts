@@ -63,12 +63,25 @@ const q = statements((db) => ({
     WHERE ${HELD} AND ${TITLE_HAS}`).pluck(),
   soldOnWorks: db.prepare<[HoldingParams], number>(`SELECT COUNT(DISTINCT c.work_id) FROM copies c JOIN works w ON w.id = c.work_id
     WHERE ${SOLD_ON} AND ${TITLE_HAS}`).pluck(),
+  usable: db.prepare<[{ memberId: number; workId: number; now: Millis; limit: number }], Copy>(`SELECT ${COPY_COLUMNS}
+    FROM copies c WHERE c.owner_id = @memberId AND c.work_id = @workId AND c.burnt_at IS NULL AND c.goods_status = 0
+    AND c.locked_until <= @now ORDER BY c.code, c.id LIMIT @limit`),
+  burn: db.prepare<[Millis, number]>('UPDATE copies SET burnt_at = ? WHERE id = ? AND burnt_at IS NULL AND goods_status = 0'),
+  countEvolution: db.prepare<[number]>('UPDATE copies SET evolutions = evolutions + 1 WHERE id = ?'),
+  evolutionRanking: db.prepare<[number], { mobile: string; evolutions: number }>(`SELECT m.mobile, SUM(c.evolutions) AS evolutions
+    FROM copies c JOIN members m ON m.id = c.owner_id WHERE c.evolutions > 0
+    GROUP BY c.owner_id ORDER BY evolutions DESC, c.owner_id LIMIT ?`),
 }));
 
 export const findCopy = (db: Db, id: number): Copy | null => q(db).byId.get(id) ?? null;
 
-/** Gives `ownerId` a new first-release copy of the work with the copy number `code`. */
-export const issueCopy = rule((db: Db, work: Work, code: number, ownerId: number, price: Fen, now: Millis): Copy => {
+/**
+ * Gives `ownerId` a new copy of the work with the copy number `code`: bought at first release, or
+ * given by a game (`kind`).
+ */
+export const issueCopy = rule((
+  db: Db, work: Work, code: number, ownerId: number, price: Fen, now: Millis, kind: CirculationEntry['kind'] = 'first_release',
+): Copy => {
   const fields: Omit<Copy, 'id' | 'burntAt'> = {
     workId: work.id,
     code,
@@ -83,7 +96,7 @@ export const issueCopy = rule((db: Db, work: Work, code: number, ownerId: number
     createdAt: now,
   };
   const id = q(db).insert.get(fields) as number;
-  q(db).log.run(id, { at: now, fromMemberId: null, toMemberId: ownerId, price, kind: 'first_release' });
+  q(db).log.run(id, { at: now, fromMemberId: null, toMemberId: ownerId, price, kind });
   markCodeIssued(db, work.id, code);
   return { id, ...fields, burntAt: null };
 });
@@ -117,3 +130,23 @@ export function holdingsByWork(db: Db, memberId: number, filter: HoldingFilter, 
     ? { rows: pageRows<WorkHolding>(db, SOLD_ON_BY_WORK, paging, params), total: q(db).soldOnWorks.get(params) as number }
     : { rows: pageRows<WorkHolding>(db, HELD_BY_WORK, paging, params), total: q(db).heldWorks.get(params) as number };
 }
+
+/**
+ * The member's copies of one work that a game may use up: held (not on sale, not reserved by a
+ * buyer), not locked at `now`, not burnt; lowest copy numbers first, at most `limit`.
+ */
+export const usableCopiesOf = (db: Db, memberId: number, workId: number, now: Millis, limit: number): Copy[] =>
+  q(db).usable.all({ memberId, workId, now, limit });
+
+/**
+ * Marks a copy used up by a game; it keeps its row and circulation log but is no longer held.
+ * False when the copy is not a held copy any more (burnt, on sale or reserved meanwhile).
+ */
+export const burnCopy = (db: Db, copyId: number, at: Millis): boolean => q(db).burn.run(at, copyId).changes === 1;
+
+/** Counts one successful evolution of the copy, for the evolution ranking. */
+export const countEvolution = (db: Db, copyId: number): void => void q(db).countEvolution.run(copyId);
+
+/** Members by the evolutions of their copies (used-up ones included), most first. */
+export const evolutionRanking = (db: Db, limit: number): { mobile: string; evolutions: number }[] =>
+  q(db).evolutionRanking.all(limit);
