@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiRouter, type Marketplace } from './api.ts';
 import { openMarketplace } from './app.ts';
-import { findCopy, heldCopies, holdingsByWork, lockCopy, putCopyOnSale } from './model/copies.ts';
+import { findCopy, heldCopies, holdingsByWork, lockCopy, putCopyOnSale, transferCopy } from './model/copies.ts';
 import { setDrawSeed } from './model/draws.ts';
 import { findMemberByMobile } from './model/members.ts';
 import { setWishingBalance } from './model/play.ts';
@@ -154,7 +154,7 @@ describe('synthesis', () => {
     expect([copyCount(), burntCount()]).toEqual([copies, burnt]);
   });
 
-  it('a used-up copy is kept, with its log, but is held no more and cannot be used again', async () => {
+  it('a used-up copy is kept, with its log, but is held no more and cannot be used, listed, locked or sold again', async () => {
     const token = tokenOf(COLLECTOR);
     const order = await synthesise(token, work('涅槃凤凰').id);
     await execute(token, order.data.order_id);
@@ -164,6 +164,10 @@ describe('synthesis', () => {
       expect(findCopy(db(), id)?.burntAt).toBe(NOW);
       expect(heldIds.has(id)).toBe(false);
     }
+    // Nor can it be listed, locked or handed on.
+    expect(used.map((id) => [putCopyOnSale(db(), id, 990), lockCopy(db(), id, NOW + 1000)])).toEqual(used.map(() => [false, false]));
+    expect(() => transferCopy(db(), findCopy(db(), used[0])!, member(FAWN).id, 990, 'market', NOW)).toThrow('藏品已不存在');
+    expect(used.map((id) => findCopy(db(), id))).toEqual(used.map(() => expect.objectContaining({ goodsStatus: 0, lockedUntil: 0, ownerId: member(COLLECTOR).id })));
     const listed = await call<{ data: { goods_id: number }[] }>(
       'GET', '/v1/show_my_special_goods_list', { title: '墨白·远山', page_size: 10000, big_type: 1 }, token,
     );

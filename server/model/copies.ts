@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { pageRows, statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
+import { refuse } from '../protocol.ts';
 import { markCodeIssued } from './works.ts';
 import type { CirculationEntry, Copy, Fen, Millis, PageOf, PageRequest, Work, WorkType } from './types.ts';
 
@@ -52,9 +53,11 @@ const q = statements((db) => ({
     @usePropNumber, @createdAt) RETURNING id`).pluck(),
   log: db.prepare<[number, CirculationEntry]>(`INSERT INTO circulation (copy_id, at, from_member_id, to_member_id, price, kind)
     VALUES (?, @at, @fromMemberId, @toMemberId, @price, @kind)`),
-  setOwner: db.prepare<[number, number]>('UPDATE copies SET owner_id = ?, goods_status = 0, list_price = 0 WHERE id = ?'),
-  setListing: db.prepare<[number, Fen, number]>('UPDATE copies SET goods_status = ?, list_price = ? WHERE id = ?'),
-  setLock: db.prepare<[Millis, number]>('UPDATE copies SET locked_until = ? WHERE id = ?'),
+  setOwner: db.prepare<[number, number]>(
+    'UPDATE copies SET owner_id = ?, goods_status = 0, list_price = 0 WHERE id = ? AND burnt_at IS NULL',
+  ),
+  setListing: db.prepare<[number, Fen, number]>('UPDATE copies SET goods_status = ?, list_price = ? WHERE id = ? AND burnt_at IS NULL'),
+  setLock: db.prepare<[Millis, number]>('UPDATE copies SET locked_until = ? WHERE id = ? AND burnt_at IS NULL'),
   releaseReserved: db.prepare<[number]>('UPDATE copies SET goods_status = 1 WHERE id = ? AND goods_status = 2'),
   held: db.prepare<[number], Copy>(`SELECT ${COPY_COLUMNS} FROM copies c WHERE c.owner_id = ? AND c.burnt_at IS NULL ORDER BY c.id`),
   heldOfTitleCount: db.prepare<[TitleParams], number>(`SELECT COUNT(*) FROM copies c JOIN works w ON w.id = c.work_id
@@ -101,15 +104,20 @@ export const issueCopy = rule((
   return { id, ...fields, burntAt: null };
 });
 
-/** Hands a copy to another member, with its circulation entry; it is held, not on sale, afterwards. */
+/**
+ * Hands a copy to another member, with its circulation entry; it is held, not on sale, afterwards.
+ * A copy a game used up is no one's to hand on: refused.
+ */
 export const transferCopy = rule((db: Db, copy: Copy, toMemberId: number, price: Fen, kind: CirculationEntry['kind'], at: Millis): void => {
   q(db).log.run(copy.id, { at, fromMemberId: copy.ownerId, toMemberId, price, kind });
-  q(db).setOwner.run(toMemberId, copy.id);
+  if (q(db).setOwner.run(toMemberId, copy.id).changes !== 1) refuse('藏品已不存在');
 });
 
-export const putCopyOnSale = (db: Db, copyId: number, price: Fen): void => void q(db).setListing.run(1, price, copyId);
+/** Lists the copy for sale; false (nothing changed) for a copy a game used up. */
+export const putCopyOnSale = (db: Db, copyId: number, price: Fen): boolean => q(db).setListing.run(1, price, copyId).changes === 1;
 
-export const lockCopy = (db: Db, copyId: number, until: Millis): void => void q(db).setLock.run(until, copyId);
+/** Locks the copy until then; false (nothing changed) for a copy a game used up. */
+export const lockCopy = (db: Db, copyId: number, until: Millis): boolean => q(db).setLock.run(until, copyId).changes === 1;
 
 /** A copy that an unpaid order held goes back on sale. */
 export const releaseReservedCopy = (db: Db, copyId: number): void => void q(db).releaseReserved.run(copyId);
