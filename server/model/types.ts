@@ -401,15 +401,8 @@ export interface FurnaceDetails {
   materials: { workId: number; title: string; thumb: string; count: number }[];
 }
 
-/** A row of the magic hall's collection pool. */
-export interface MagicPoolRow {
-  title: string;
-  thumb: string;
-  grade: string;
-  allCount: number;
-  saleCount: number;
-  hidden: boolean;
-}
+/** A row of the magic hall's collection pool: a prize-pool row whose counts are its work's. */
+export type MagicPoolRow = Omit<PrizePoolRow, 'workId'>;
 
 /** A member in a ranking: the phone as stored (masked when shown) and the count ranked by. */
 export interface RankingEntry {
