@@ -160,4 +160,18 @@ describe('create collectible', () => {
     expect(h.transport.calls(CREATE)).toHaveLength(2);
     expect(h.device.successToasts).toEqual(['创建成功']);
   });
+
+  it('taps on "提交审核" while a submission is under way send nothing more', async () => {
+    const h = setup();
+    const screen = await open();
+    await fillAll(h, screen);
+    const release = h.transport.hold(CREATE);
+    await tap(screen, '.studio-form__submit');
+    await tap(screen, '.studio-form__submit');
+    release();
+    await flushPromises();
+    // Nor during the pause before going back.
+    await tap(screen, '.studio-form__submit');
+    expect(h.transport.calls(CREATE)).toHaveLength(1);
+  });
 });

@@ -183,7 +183,7 @@ describe('creator center', () => {
     expect(screen.wrapper.find('.creation').exists()).toBe(false);
   });
 
-  it('a grid page of 20 asks for the next at the bottom; a refused page keeps the rows', async () => {
+  it('a grid page of 20 asks for the next at the bottom; a refused page keeps the rows and is asked again', async () => {
     const h = setup();
     h.transport.ok(LIST, (f: Record<string, unknown>) => ({
       data: f.page === '1' ? Array.from({ length: 20 }, (_, i) => row(i + 1)) : [],
@@ -194,8 +194,17 @@ describe('creator center', () => {
     await screen.fire('reachBottom');
     expect(h.device.toasts).toEqual(['稍后再试']);
     expect(cards(screen)).toHaveLength(20);
-    // A refused page never settles: no further page is asked until the grid loads again.
     await screen.fire('reachBottom');
-    expect(h.transport.calls(LIST).map((c) => c.fields.page)).toEqual(['1', '1', '1', '2']);
+    expect(h.transport.calls(LIST).map((c) => c.fields.page)).toEqual(['1', '1', '1', '2', '2']);
+    expect(screen.wrapper.find('.list-footer').text()).toBe('没有更多了');
+  });
+
+  it('a refused first page shows the failure picture; another tab drops the rows of the last one', async () => {
+    const h = setup();
+    const screen = await open();
+    h.transport.once(LIST, { envelope: { code: 500, msg: '稍后再试' } });
+    await tapTab(screen, 1);
+    expect(cards(screen)).toHaveLength(0);
+    expect(screen.wrapper.find('.screen-state').text()).toContain('加载失败');
   });
 });
