@@ -12,12 +12,12 @@ function picture(colour: string): Buffer {
   return Buffer.from(new Resvg(svg).render().asPng());
 }
 
-/** Taps an empty picture slot and picks a PNG in the file chooser; waits until it is shown. */
-async function upload(page: Page, slot: Locator, colour: string) {
+/** Taps the empty picture slot of `label` and picks a PNG in the file chooser; waits until it is shown. */
+async function upload(page: Page, scope: Locator, label: string, colour: string) {
   const chooser = page.waitForEvent('filechooser');
-  await slot.click();
+  await scope.getByRole('button', { name: label, exact: true }).click();
   await (await chooser).setFiles({ name: `${colour.slice(1)}.png`, mimeType: 'image/png', buffer: picture(colour) });
-  await expect(slot.locator('..').locator('img.picture-slot__picture')).toBeVisible();
+  await expect(scope.getByRole('img', { name: label, exact: true })).toBeVisible();
 }
 
 const sheetAction = (page: Page, name: string) => page.locator('.van-action-sheet').getByRole('button', { name });
@@ -60,7 +60,7 @@ test('a creator takes a new collectible from nothing to minted: album, three pic
   const albumForm = page.getByRole('dialog', { name: '新增专辑' });
   await albumForm.getByPlaceholder('请输入作品专题名称').fill('晨光专辑');
   await albumForm.getByPlaceholder('请输入您的创作者版权金').fill('6');
-  await upload(page, albumForm.getByRole('button', { name: '上传专题宣传图' }), '#7b61ff');
+  await upload(page, albumForm, '上传专题宣传图', '#7b61ff');
   await shot(page, 'studio-album-form');
   await albumForm.getByRole('button', { name: '上传专辑' }).click();
   await expect(page.getByText('新增成功')).toBeVisible();
@@ -83,9 +83,9 @@ test('a creator takes a new collectible from nothing to minted: album, three pic
   await expect(form.getByLabel('版权金')).toHaveValue('6');
   await form.getByLabel('作品标题').fill('晨光·第一缕');
   await form.getByLabel('铸造份数').fill('50');
-  await upload(page, form.getByRole('button', { name: '合成材料海报' }), '#ff9f43');
-  await upload(page, form.getByRole('button', { name: '上传作品' }), '#2ec4b6');
-  await upload(page, form.getByRole('button', { name: '作品描述' }), '#e71d36');
+  await upload(page, form, '合成材料海报', '#ff9f43');
+  await upload(page, form, '上传作品', '#2ec4b6');
+  await upload(page, form, '作品描述', '#e71d36');
   await shot(page, 'studio-cangpin-form');
   await form.getByRole('button', { name: '提交审核' }).click();
   await expect(page.getByText('创建成功')).toBeVisible();
@@ -136,7 +136,7 @@ test('a blind box of three entries goes into review with its total issue', async
   await form.getByRole('button', { name: /^作品类型/ }).click();
   await page.getByRole('dialog', { name: '作品类型' }).locator('.type-chooser__item').first().click();
   await form.getByLabel('作品标题').fill('夜航盲盒');
-  await upload(page, form.getByRole('button', { name: '上传盲盒展示海报' }), '#3a0ca3');
+  await upload(page, form, '上传盲盒展示海报', '#3a0ca3');
 
   const entries = [
     ['夜航·灯塔', '30', '19.9', '#4361ee'],
@@ -149,16 +149,16 @@ test('a blind box of three entries goes into review with its total issue', async
     await form.getByLabel(`第${n}个盲盒作品的名称`).fill(name);
     await form.getByLabel(`第${n}个盲盒作品的数量`).fill(count);
     await form.getByLabel(`第${n}个盲盒作品的价值`).fill(price);
-    await upload(page, form.getByRole('button', { name: `第${n}个盲盒作品的图片` }), colour);
+    await upload(page, form, `第${n}个盲盒作品的图片`, colour);
   }
   await expect(form.getByLabel('铸造份数')).toHaveValue('50');
-  await upload(page, form.getByRole('button', { name: '上传细节图' }), '#7209b7');
+  await upload(page, form, '上传细节图', '#7209b7');
   await form.getByLabel('作品故事').fill('夜色里出航的小船，循着灯塔回家。');
   await shot(page, 'studio-box-form');
   await form.locator('.box-form__entries').evaluate((el) => el.closest('.screen__body')?.scrollTo(0, 700));
   await shot(page, 'studio-box-form-entries');
 
-  await form.getByRole('button', { name: '上传盲盒' }).click();
+  await form.getByRole('button', { name: '上传盲盒', exact: true }).click();
   await expect(page.getByText('创建成功')).toBeVisible();
 
   await gotoScreen(page, '/#/pages/shenhe-list/shenhe-list');
