@@ -183,3 +183,37 @@ test('the blind-box list shows the boxes on first release with their sale states
   await list.locator('.work-card').first().click();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/blind-box-detail/blind-box-detail');
 });
+
+// The first listing is the resale market's screen; this journey runs once it is built.
+test.fixme('a minted work put on first release is on the home feed, and a collector buys it', async ({ page, request, baseURL }) => {
+  await signInAs(page, request, baseURL!, DEMO.creator.phone);
+  await gotoScreen(page, '/#/pages/my-creation/my-creation');
+  await workCard(page, '墨白·秋水').getByRole('button', { name: '操作' }).click();
+  await sheetAction(page, '转售上架').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/consignment-goods/consignment-goods');
+  const listing = topScreen(page);
+  await listing.getByPlaceholder('请输入您要售卖的价格').fill('66');
+  await listing.getByText('点击确认出售则视为同意').click();
+  await listing.getByRole('button', { name: '确认出售' }).click();
+  await page.getByLabel('支付密码').fill(DEMO.creator.payPassword);
+  await page.getByRole('button', { name: '上架首发' }).click();
+  await expect(page.getByText('转售成功')).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my-creation/my-creation');
+  await expect(workCard(page, '墨白·秋水')).toContainText('已上架');
+
+  await signInAs(page, request, baseURL!, DEMO.collector.phone);
+  await gotoScreen(page, '/#/pages/home/home');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await topScreen(page).getByText('墨白·秋水').first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods-detail/goods-detail');
+  await topScreen(page).getByRole('button', { name: '立即购买' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择支付方式' });
+  await sheet.getByRole('button', { name: '系统钱包' }).click();
+  await sheet.getByRole('button', { name: '去支付' }).click();
+  const prompt = page.getByRole('dialog', { name: '支付密码' });
+  await prompt.getByLabel('支付密码').fill(DEMO.collector.payPassword);
+  await prompt.getByRole('button', { name: '支付', exact: true }).click();
+  await expect(page.getByText('购买成功')).toBeVisible();
+  const held = await request.get(`${baseURL}/__dev/member`, { params: { phone: DEMO.collector.phone } });
+  expect(((await held.json()) as { data: { copies: { title: string }[] } }).data.copies.map((c) => c.title)).toContain('墨白·秋水');
+});
