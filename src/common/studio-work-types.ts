@@ -13,7 +13,7 @@ export function useWorkTypeChoice() {
 
   function loadTypes(): void {
     goodsSpecialTypeListApi<unknown>().then(
-      (reply) => (leixingList.value = rowsOf<unknown>(reply, 'self').filter((row): row is WorkTypeRecord => isRecord(row))),
+      (reply) => (leixingList.value = rowsOf<unknown>(reply).filter((row): row is WorkTypeRecord => isRecord(row))),
       () => undefined,
     );
   }
