@@ -14,6 +14,7 @@ import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
+import { registerStudioRoutes } from './routes/studio.ts';
 import { registerWorkRoutes } from './routes/works.ts';
 import { seedMarket } from './seed/index.ts';
 
@@ -104,6 +105,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerWorkRoutes(api);
   registerOrderRoutes(api);
   registerUploadRoute(api);
+  registerStudioRoutes(api);
   registerPages(app, market);
   if (options.prerenderPictures) {
     let stop = () => {};
