@@ -98,7 +98,7 @@ describe('album center', () => {
     expect(h.transport.calls(LIST).map((c) => c.fields.page)).toEqual(['1', '1']);
 
     // After a save the add form is empty again.
-    await screen.wrapper.find('.album-area__add').trigger('click');
+    await screen.wrapper.find('.studio-top__link').trigger('click');
     await flushPromises();
     expect(form()!.querySelector('h2')!.textContent).toBe('新增专辑');
     expect(formInputs().map((i) => i.value)).toEqual(['', '']);
@@ -107,7 +107,7 @@ describe('album center', () => {
   it('adds an album with an uploaded cover, the royalty sent as typed and no id', async () => {
     const h = setup();
     const screen = await open();
-    await screen.wrapper.find('.album-area__add').trigger('click');
+    await screen.wrapper.find('.studio-top__link').trigger('click');
     await flushPromises();
 
     await clickIn('.album-form__submit');
@@ -142,7 +142,7 @@ describe('album center', () => {
     await cards(screen)[0].find('.album-card__edit').trigger('click');
     await flushPromises();
     await clickIn('.van-overlay');
-    await screen.wrapper.find('.album-area__add').trigger('click');
+    await screen.wrapper.find('.studio-top__link').trigger('click');
     await flushPromises();
     expect(form()!.querySelector('h2')!.textContent).toBe('新增专辑');
     expect(formInputs().map((i) => i.value)).toEqual(['', '']);

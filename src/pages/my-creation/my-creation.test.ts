@@ -162,7 +162,7 @@ describe('creator center', () => {
     await workTile.trigger('click');
     await flushPromises();
     await albumTile.trigger('click');
-    await screen.wrapper.find('.creation__link').trigger('click');
+    await screen.wrapper.find('.studio-top__link').trigger('click');
     expect(sheets).toEqual([
       ['创建藏品', '创建盲盒'],
       ['创建藏品', '创建盲盒'],
