@@ -72,6 +72,11 @@ const pictures = {
   'about-us': { display: 750, scale: 1 },
   'kf-center': { display: 750, scale: 1 },
   'launch-fallback': { display: 750, scale: 1 },
+  // Creator studio: the create tiles and the form's picture marks.
+  'studio-create-album': { display: 164, scale: 2 },
+  'studio-create-work': { display: 164, scale: 2 },
+  'studio-upload': { display: 28, scale: 3 },
+  'studio-close': { display: 12, scale: 3 },
 };
 
 const requested = process.argv.slice(2);

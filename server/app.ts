@@ -15,6 +15,7 @@ import { registerDevRoutes } from './routes/dev.ts';
 import { registerGameRoutes } from './routes/games.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
+import { registerStudioRoutes } from './routes/studio.ts';
 import { registerWorkRoutes } from './routes/works.ts';
 import { seedMarket } from './seed/index.ts';
 
@@ -106,6 +107,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerOrderRoutes(api);
   registerUploadRoute(api);
   registerGameRoutes(api);
+  registerStudioRoutes(api);
   registerPages(app, market);
   if (options.prerenderPictures) {
     let stop = () => {};

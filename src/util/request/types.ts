@@ -232,6 +232,63 @@ export interface FurnaceRow {
   title?: string;
 }
 
+// Creator studio: the creator's works and albums, review applications, work types.
+
+/** A row of the creator's grid (`mySpecialListApi`): a work (type 1 or 2) or an album (type 3). */
+export interface CreatorWorkRow {
+  special_id?: number | string;
+  type?: Flag;
+  thumb?: string;
+  title?: string;
+  /** Minting price in yuan. */
+  cast_price?: string | number;
+  portrait?: string;
+  nickname?: string;
+  /** 1 not minted, 2 minting under way; anything else is minted. */
+  special_cast_status?: Flag;
+  /** 1 on first release. */
+  special_sell_status?: Flag;
+}
+
+/** A paged record as the server sends lists: the rows and the count over all pages. */
+export interface PagedRecord<T> {
+  data?: T[];
+  total?: Count;
+  per_page?: Count;
+  current_page?: Count;
+}
+
+/** An album of the creator's; the choosing mode hands the whole record back. */
+export interface AlbumRecord {
+  special_album_id?: number | string;
+  title?: string;
+  thumb?: string;
+  /** Royalty percent. */
+  special_album_rate?: string | number;
+  [field: string]: unknown;
+}
+
+/** A review application (`specialAlbumApi`): type 2 is an album, any other a work. */
+export interface ReviewApplicationRow {
+  type?: Flag;
+  title?: string;
+  create_time?: string;
+  special_album_thumb?: string;
+  special_album_titile?: string;
+  special_album_status?: Flag;
+  special_album_reason?: string;
+  special_thumb?: string;
+  special_title?: string;
+  special_apply_status?: Flag;
+  special_reason?: string;
+}
+
+/** A category a new work is filed under. */
+export interface WorkTypeRecord {
+  id?: number | string;
+  title?: string;
+}
+
 export interface FurnaceRecord {
   images_url?: string;
   numbers?: Count;
@@ -250,4 +307,9 @@ export interface FurnaceDetails {
 export interface InvitePoster {
   poster_path?: string;
   poster_url?: string;
+}
+
+/** The minting reply: the outside payment page, when there is one. */
+export interface MintReply {
+  body?: string;
 }
