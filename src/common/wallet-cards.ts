@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { delay, navigateBack, showSuccessToast, showToast } from '@/platform';
+import { delay, guardTap, navigateBack, showSuccessToast, showToast } from '@/platform';
 import { bankCardListApi, bankCardSaveApi, sendSms } from '@/util/request';
 import type { BankCardRecord } from '@/util/request/types';
 import { isRecord, rowsOf } from './reply-rows';
@@ -28,10 +28,13 @@ export function decodeQueryText(raw: string | undefined): string {
   }
 }
 
-/** The wallet's success step: a success toast, then back one screen 1500 ms later. */
-export function toastAndGoBack(message: string): void {
+/**
+ * The wallet's success step: a success toast, then back one screen 1500 ms later. Returned to the
+ * tap guard, so the control stays inactive until the screen has gone.
+ */
+export function toastAndGoBack(message: string): Promise<void> {
   showSuccessToast(message);
-  void delay(1500).then(() => navigateBack());
+  return delay(1500).then(() => navigateBack());
 }
 
 /**
@@ -48,12 +51,12 @@ export function useBankCardForm(options: { holder?: boolean } = {}) {
   const verCode = ref('');
   const { seconds: timedown, running: showTimedown, start } = useSmsCountdown({ lastShown: 1 });
 
-  function getVerCode(): void {
+  const getVerCode = guardTap(() => {
     if (!isMobile(phone.value)) return showToast('手机号不正确');
     // A refusal never settles (the pipeline shows it and drops the call), so it starts no countdown;
     // a lost reply does, as a code may have been sent all the same.
-    sendSms({ username: phone.value, imgcode: '1' }).then(start, start);
-  }
+    return sendSms({ username: phone.value, imgcode: '1' }).then(start, start);
+  });
 
   function firstProblem(): string {
     if (options.holder) {
@@ -66,15 +69,15 @@ export function useBankCardForm(options: { holder?: boolean } = {}) {
     return '';
   }
 
-  function save(): void {
+  const save = guardTap(() => {
     const problem = firstProblem();
     if (problem) return showToast(problem);
     const holder = options.holder ? { real_name: realName.value, id_card: idCard.value } : {};
-    bankCardSaveApi({ bank_card_no: bankNum.value, phone: phone.value, verify_code: verCode.value, ...holder }).then(
+    return bankCardSaveApi({ bank_card_no: bankNum.value, phone: phone.value, verify_code: verCode.value, ...holder }).then(
       () => toastAndGoBack('添加成功'),
       () => undefined,
     );
-  }
+  });
 
   return { realName, idCard, bankNum, phone, verCode, timedown, showTimedown, getVerCode, save };
 }

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { navigateTo, showToast } from '@/platform';
+import { guardTap, navigateTo, showToast } from '@/platform';
 import { checkPayPasswordApi, transferApi } from '@/util/request';
 import type { ChosenCard } from '@/util/request/types';
 import { text } from './flags';
@@ -29,16 +29,15 @@ export function useWithdrawForm() {
     bankCardId.value = card.cardId ?? '';
   }
 
-  function chooseCard(): void {
-    void navigateTo('/pages/chooseBank/chooseBank', { events: { onChooseCard } });
-  }
+  const chooseCard = guardTap(() => navigateTo('/pages/chooseBank/chooseBank', { events: { onChooseCard } }));
 
   /** "全部提现": the balance exactly as the server formats it. */
   function withdrawAll(money: unknown): void {
     tixianNum.value = text(money);
   }
 
-  async function confirm(): Promise<void> {
+  // One withdrawal per tap: further taps wait until the check and the withdrawal have been answered.
+  const confirm = guardTap(async () => {
     if (payPwd.value.length < PAY_PASSWORD_LENGTH) return showToast('请输入支付密码');
     try {
       await checkPayPasswordApi({ password: payPwd.value });
@@ -49,8 +48,8 @@ export function useWithdrawForm() {
     }
     showPop.value = false;
     payPwd.value = '';
-    toastAndGoBack('提现成功');
-  }
+    return toastAndGoBack('提现成功');
+  });
 
   return { bankCardNum, bankCardId, tixianNum, showPop, payPwd, cardLabel, fee, chooseCard, withdrawAll, confirm };
 }

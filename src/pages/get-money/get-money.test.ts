@@ -101,6 +101,21 @@ describe('withdrawal form', () => {
     expect(h.navigations).toEqual(['navigateBack 1']);
   });
 
+  it('a second tap on "确认" while the first is being answered withdraws nothing more', async () => {
+    const h = setup();
+    const screen = await open();
+    await typeAmount(screen, '150');
+    await button(screen, '提现').trigger('click');
+    await screen.wrapper.find('.withdraw-prompt input').setValue('123456');
+    const release = h.transport.hold(CHECK);
+    await button(screen, '确认').trigger('click');
+    await button(screen, '确认').trigger('click');
+    release();
+    await flushPromises();
+    expect(h.transport.calls(CHECK)).toHaveLength(1);
+    expect(h.transport.calls(TRANSFER)).toHaveLength(1);
+  });
+
   it('with no card chosen the request carries an empty card id; the server judges it', async () => {
     const h = setup();
     const screen = await open();

@@ -79,12 +79,21 @@ describe('balance', () => {
     expect(pages(h)).toHaveLength(2);
   });
 
-  it('a refused statement shows the message and leaves the screen as it was', async () => {
+  it('a refused statement shows the message and the failure state, not a footer stuck on loading', async () => {
     const h = setupHarness({ signedIn: true });
     h.transport.ok(USER, member()).refuse(BILLS, 500, '服务繁忙');
     const screen = await open();
     expect(h.device.toasts).toEqual(['服务繁忙']);
     expect(amounts(screen)).toEqual([]);
+    expect(screen.wrapper.find('.screen-state').text()).toBe('加载失败');
+    expect(screen.wrapper.find('.list-footer').exists()).toBe(false);
     expect(screen.wrapper.find('.wallet-balance__money').text()).toBe('8888.00');
+  });
+
+  it('an empty direction shows the empty state', async () => {
+    const h = setup();
+    h.transport.ok(BILLS, billPage([]));
+    const screen = await open();
+    expect(screen.wrapper.find('.screen-state').text()).toBe('暂无数据');
   });
 });
