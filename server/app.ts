@@ -14,6 +14,7 @@ import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
+import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerWorkRoutes } from './routes/works.ts';
 import { seedMarket } from './seed/index.ts';
 
@@ -103,6 +104,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerContentRoutes(api);
   registerWorkRoutes(api);
   registerOrderRoutes(api);
+  registerWalletRoutes(api);
   registerUploadRoute(api);
   registerPages(app, market);
   if (options.prerenderPictures) {

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database.ts';
-import { statements } from '../db/statements.ts';
+import { pageRows, statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
 import { refuse } from '../protocol.ts';
-import type { BankCard, BillLine, Fen, Millis } from './types.ts';
+import type { BillFilter, BillLine, Fen, Millis, PageOf, PageRequest } from './types.ts';
 
 /** One change of a member's balance: positive is income, negative is spending. */
 export interface BalanceChange {
@@ -17,6 +17,10 @@ export interface BalanceChange {
 const BILL_COLUMNS = `id, member_id AS memberId, title, amount, balance_after AS balanceAfter, bill_type_pid AS billTypePid,
   bill_type_id AS billTypeId, order_id AS orderId, at`;
 
+// A direction, and a kind when one is asked for; each served by its own index.
+const BILLS_FILTERED = `member_id = @memberId AND bill_type_pid = @pid AND (@typeId IS NULL OR bill_type_id = @typeId)`;
+const BILL_PAGE = `SELECT ${BILL_COLUMNS} FROM bills WHERE ${BILLS_FILTERED} ORDER BY id DESC`;
+
 const q = statements((db) => ({
   balance: db.prepare<[number], number>('SELECT balance FROM members WHERE id = ?').pluck(),
   setBalance: db.prepare<[Fen, number]>('UPDATE members SET balance = ? WHERE id = ?'),
@@ -24,8 +28,9 @@ const q = statements((db) => ({
     (member_id, title, amount, balance_after, bill_type_pid, bill_type_id, order_id, at)
     VALUES (@memberId, @title, @amount, @balanceAfter, @billTypePid, @billTypeId, @orderId, @at) RETURNING id`).pluck(),
   bills: db.prepare<[number], BillLine>(`SELECT ${BILL_COLUMNS} FROM bills WHERE member_id = ? ORDER BY id`),
-  addCard: db.prepare<[Omit<BankCard, 'id'>], number>(`INSERT INTO bank_cards (member_id, bank_card_no, bank_name, holder)
-    VALUES (@memberId, @bankCardNo, @bankName, @holder) RETURNING id`).pluck(),
+  billCount: db.prepare<[{ memberId: number; pid: number; typeId: number | null }], number>(
+    `SELECT COUNT(*) FROM bills WHERE ${BILLS_FILTERED}`,
+  ).pluck(),
 }));
 
 /**
@@ -56,4 +61,8 @@ export const changeBalance = rule((db: Db, change: BalanceChange): BillLine => {
 /** A member's bill lines, oldest first. */
 export const billsOf = (db: Db, memberId: number): BillLine[] => q(db).bills.all(memberId);
 
-export const addBankCard = (db: Db, card: Omit<BankCard, 'id'>): number => q(db).addCard.get(card) as number;
+/** One page of a member's statement in one direction (and of one kind), newest first. */
+export function billPage(db: Db, memberId: number, filter: BillFilter, paging: PageRequest): PageOf<BillLine> {
+  const params = { memberId, pid: filter.billTypePid, typeId: filter.billTypeId };
+  return { rows: pageRows<BillLine>(db, BILL_PAGE, paging, params), total: q(db).billCount.get(params) as number };
+}
