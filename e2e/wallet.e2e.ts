@@ -21,10 +21,15 @@ async function balanceOf(request: APIRequestContext, baseURL: string, token: str
 
 const lines = (page: Page) => topScreen(page).locator('.wallet-bill');
 
+/** Scrolls up a little, then to the bottom, as a thumb does: reaching the bottom is an arrival there. */
 async function scrollToBottom(page: Page) {
   await topScreen(page)
     .locator('.screen__body')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    .evaluate(async (el) => {
+      el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      el.scrollTo({ top: el.scrollHeight });
+    });
 }
 
 /** Reaches the bottom until the footer says the statement has ended; every line is then shown. */
@@ -47,7 +52,7 @@ test('the collector opens the wallet and follows the balance statement to the en
   expect(inTotal).toBeGreaterThan(20);
 
   await gotoScreen(page, '/#/pages/wallet-new/wallet-new');
-  await expect(topScreen(page).getByRole('button')).toHaveCount(4);
+  await expect(topScreen(page).locator('.wallet-new__tile')).toHaveCount(4);
   await shot(page, 'wallet-chooser');
   await topScreen(page).getByRole('button', { name: '暂未开通' }).first().click();
   await expect(page.getByRole('dialog')).toContainText('暂未开通');
@@ -163,4 +168,13 @@ test('a card added with an SMS code takes a withdrawal of 150, which shows in th
   await expect(page.getByText('解绑成功')).toBeVisible();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/bind-bank-card/bind-bank-card');
   await expect(cards).toHaveCount(cardsBefore);
+});
+
+test('the outside-account tile opens the account-opening page for a member who has none', async ({ page, request, baseURL }) => {
+  await signInAs(page, request, baseURL!, DEMO.noAccount.phone);
+  await gotoScreen(page, '/#/pages/wallet-new/wallet-new');
+  await topScreen(page).getByRole('button', { name: '钱包支付' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my-web/my-web');
+  await expect(page.frameLocator('iframe').getByRole('button', { name: '确认开通' })).toBeVisible();
+  await shot(page, 'wallet-open-account');
 });

@@ -17,9 +17,10 @@ export interface BalanceChange {
 const BILL_COLUMNS = `id, member_id AS memberId, title, amount, balance_after AS balanceAfter, bill_type_pid AS billTypePid,
   bill_type_id AS billTypeId, order_id AS orderId, at`;
 
-// A direction, and a kind when one is asked for; each served by its own index.
-const BILLS_FILTERED = `member_id = @memberId AND bill_type_pid = @pid AND (@typeId IS NULL OR bill_type_id = @typeId)`;
-const BILL_PAGE = `SELECT ${BILL_COLUMNS} FROM bills WHERE ${BILLS_FILTERED} ORDER BY id DESC`;
+// A direction, or a kind within it; each has its own index (an OR of the two would use neither).
+const BILLS_OF_DIRECTION = 'member_id = @memberId AND bill_type_pid = @pid';
+const BILLS_OF_KIND = 'member_id = @memberId AND bill_type_id = @typeId AND bill_type_pid = @pid';
+const billPageSql = (where: string) => `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where} ORDER BY id DESC`;
 
 const q = statements((db) => ({
   balance: db.prepare<[number], number>('SELECT balance FROM members WHERE id = ?').pluck(),
@@ -28,9 +29,8 @@ const q = statements((db) => ({
     (member_id, title, amount, balance_after, bill_type_pid, bill_type_id, order_id, at)
     VALUES (@memberId, @title, @amount, @balanceAfter, @billTypePid, @billTypeId, @orderId, @at) RETURNING id`).pluck(),
   bills: db.prepare<[number], BillLine>(`SELECT ${BILL_COLUMNS} FROM bills WHERE member_id = ? ORDER BY id`),
-  billCount: db.prepare<[{ memberId: number; pid: number; typeId: number | null }], number>(
-    `SELECT COUNT(*) FROM bills WHERE ${BILLS_FILTERED}`,
-  ).pluck(),
+  directionCount: db.prepare<[{ memberId: number; pid: number }], number>(`SELECT COUNT(*) FROM bills WHERE ${BILLS_OF_DIRECTION}`).pluck(),
+  kindCount: db.prepare<[{ memberId: number; pid: number; typeId: number }], number>(`SELECT COUNT(*) FROM bills WHERE ${BILLS_OF_KIND}`).pluck(),
 }));
 
 /**
@@ -63,6 +63,10 @@ export const billsOf = (db: Db, memberId: number): BillLine[] => q(db).bills.all
 
 /** One page of a member's statement in one direction (and of one kind), newest first. */
 export function billPage(db: Db, memberId: number, filter: BillFilter, paging: PageRequest): PageOf<BillLine> {
+  if (filter.billTypeId === null) {
+    const params = { memberId, pid: filter.billTypePid };
+    return { rows: pageRows<BillLine>(db, billPageSql(BILLS_OF_DIRECTION), paging, params), total: q(db).directionCount.get(params) as number };
+  }
   const params = { memberId, pid: filter.billTypePid, typeId: filter.billTypeId };
-  return { rows: pageRows<BillLine>(db, BILL_PAGE, paging, params), total: q(db).billCount.get(params) as number };
+  return { rows: pageRows<BillLine>(db, billPageSql(BILLS_OF_KIND), paging, params), total: q(db).kindCount.get(params) as number };
 }

@@ -34,4 +34,4 @@ END;
 
 -- The statement is read by direction, and the withdrawal record by kind, newest first.
 CREATE INDEX bills_by_direction ON bills (member_id, bill_type_pid, id);
-CREATE INDEX bills_by_kind ON bills (member_id, bill_type_id, id);
+CREATE INDEX bills_by_kind ON bills (member_id, bill_type_id, bill_type_pid, id);
