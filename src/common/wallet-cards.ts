@@ -12,7 +12,7 @@ export const BANK_CARD_MIN_LENGTH = 10;
 /** The member's cards, all in one request (the result is the list itself). */
 export function loadBankCards(): Promise<BankCardRecord[]> {
   return bankCardListApi({ params: { page: 1, limit: 1000 } }).then((reply) =>
-    rowsOf<BankCardRecord>(reply, 'self').filter((card) => isRecord(card)),
+    rowsOf<BankCardRecord>(reply).filter((card) => isRecord(card)),
   );
 }
 

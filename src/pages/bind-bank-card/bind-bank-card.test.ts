@@ -23,7 +23,7 @@ describe('card list', () => {
     const h = setupHarness({ signedIn: true });
     h.transport.ok(LIST, CARDS);
     const screen = await mountScreen(BindBankCard, '/pages/bind-bank-card/bind-bank-card');
-    await screen.wrapper.findAll('.bind-bank-card__item')[1].trigger('click');
+    await screen.wrapper.findAll('.wallet-card')[1].trigger('click');
     await screen.wrapper.find('.bind-bank-card__add').trigger('click');
     await flushPromises();
     expect(h.navigations).toEqual([
@@ -33,7 +33,7 @@ describe('card list', () => {
   });
 
   it.each([
-    [{ list: CARDS }, 0],
+    ['no list', 0],
     [[null, 'x', CARDS[0]], 1],
   ])('reads only cards from an odd reply (%j)', async (reply, count) => {
     const h = setupHarness({ signedIn: true });

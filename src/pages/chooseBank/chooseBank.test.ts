@@ -23,8 +23,8 @@ describe('card chooser', () => {
     ['the tapped card', 1, { cardNum: '6217 **** **** 5678', cardId: 12 }],
   ])('"去提现" sends %s on "onChooseCard" and goes back', async (_, tapped, expected) => {
     const { h, screen, received } = await open();
-    if (tapped !== undefined) await screen.wrapper.findAll('.choose-bank__item')[tapped].trigger('click');
-    expect(screen.wrapper.findAll('.choose-bank__item').map((i) => i.attributes('aria-checked'))).toEqual(
+    if (tapped !== undefined) await screen.wrapper.findAll('.wallet-card')[tapped].trigger('click');
+    expect(screen.wrapper.findAll('.wallet-card').map((i) => i.attributes('aria-checked'))).toEqual(
       tapped === 1 ? ['false', 'true'] : ['true', 'false'],
     );
     await goWithdraw(screen);
