@@ -192,3 +192,4 @@ const rows = [
 console.log('');
 for (const [what, value, target] of rows) console.log(`${what.padEnd(52)} ${value}${target ? `   target ${target}` : ''}`);
 await import('./bench-wallet.mjs');
+await import('./bench-games.mjs');

@@ -12,6 +12,7 @@ import { CODE_NOT_FOUND, DEV_SIGN_KEY, JSON_BODY_LIMIT_BYTES, refusal } from './
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
+import { registerGameRoutes } from './routes/games.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
@@ -106,6 +107,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerOrderRoutes(api);
   registerWalletRoutes(api);
   registerUploadRoute(api);
+  registerGameRoutes(api);
   registerPages(app, market);
   if (options.prerenderPictures) {
     let stop = () => {};

@@ -4,6 +4,7 @@ import { inTransaction } from '../db/transaction.ts';
 import { Input } from '../input.ts';
 import { publishVersion } from '../model/content.ts';
 import { heldCopies } from '../model/copies.ts';
+import { setDrawSeed } from '../model/draws.ts';
 import { yuan } from '../model/format.ts';
 import { findMemberByMobile } from '../model/members.ts';
 import { billsOf } from '../model/money.ts';
@@ -69,6 +70,13 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
     const published = { version, remarks: input.text('remarks', '', 2000) };
     publishVersion(db, published);
     return published;
+  });
+
+  // Fixes the outcomes of the games' draws from now on.
+  route('POST', 'seed-random', (input) => {
+    const seed = input.int('seed', { min: 0, max: 0xffffffff });
+    setDrawSeed(db, seed);
+    return { seed };
   });
 
   route('GET', 'member', (input) => {
