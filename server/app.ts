@@ -16,6 +16,7 @@ import { registerGameRoutes } from './routes/games.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
 import { registerStudioRoutes } from './routes/studio.ts';
+import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerWorkRoutes } from './routes/works.ts';
 import { seedMarket } from './seed/index.ts';
 
@@ -105,6 +106,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerContentRoutes(api);
   registerWorkRoutes(api);
   registerOrderRoutes(api);
+  registerWalletRoutes(api);
   registerUploadRoute(api);
   registerGameRoutes(api);
   registerStudioRoutes(api);

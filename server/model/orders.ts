@@ -163,6 +163,11 @@ export const settleOrder = rule((db: Db, order: Order, payType: 2 | 3, now: Mill
     finishCasting(db, order.id);
     return null;
   }
+  if (order.kind === 'recharge') {
+    // The money came in from outside: the balance grows by the order's amount, once, as the order is paid once.
+    changeBalance(db, { memberId: buyer.id, amount: order.price, title: order.title, billTypeId: 3, orderId: order.id, at: now });
+    return null;
+  }
   const work = order.workId !== null ? findWork(db, order.workId) : null;
   let copy: Copy | null = null;
   if (work && order.reservedCode !== null) {

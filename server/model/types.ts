@@ -215,9 +215,36 @@ export interface BillLine {
 export interface BankCard {
   id: number;
   memberId: number;
+  /** The full number; it never leaves the server (replies carry `maskCardNo`). */
   bankCardNo: string;
   bankName: string;
   holder: string;
+  /** The phone the bank has for the card. */
+  phone: string;
+  createdAt: Millis;
+  /** When the member unbound it; an unbound card is kept for the withdrawals that went to it. */
+  unboundAt: Millis | null;
+}
+
+export type NewBankCard = Pick<BankCard, 'memberId' | 'bankCardNo' | 'bankName' | 'holder'> & Partial<Pick<BankCard, 'phone' | 'createdAt'>>;
+
+/** Money taken from a balance for a bank card: the amount paid out and the fee on it. */
+export interface Withdrawal {
+  id: number;
+  memberId: number;
+  cardId: number;
+  amount: Fen;
+  fee: Fen;
+  billId: number;
+  createdAt: Millis;
+  /** On its way to the card until then. */
+  arrivesAt: Millis;
+}
+
+/** Which statement lines a page shows: a direction (1 income, 2 spending), and a kind when given. */
+export interface BillFilter {
+  billTypePid: 1 | 2;
+  billTypeId: BillLine['billTypeId'] | null;
 }
 
 export interface Prop {

@@ -143,6 +143,37 @@ export interface MemberMessage {
   create_time?: string;
 }
 
+// Wallet: statement lines, recharge amounts, bank cards.
+
+/** A movement of the member's balance (an element of `list.data` of `billListApi`). */
+export interface BillLine {
+  id?: number | string;
+  /** What the movement was for. */
+  title?: string;
+  /** The amount, without sign: the statement's direction gives it. */
+  out_bill?: string | number;
+  create_time?: string;
+  /** The balance after the movement. */
+  money_proof?: string | number;
+}
+
+/** An amount offered for recharge (an element of the `getRechargeMoneyApi` list). */
+export interface RechargeAmount {
+  money?: string | number;
+}
+
+/** A bank card of the member (an element of the `bankCardListApi` list); the number comes masked. */
+export interface BankCardRecord {
+  id?: number | string;
+  bank_card_no?: string;
+}
+
+/** What the card chooser sends back on `onChooseCard`. */
+export interface ChosenCard {
+  cardNum: string;
+  cardId: number | string;
+}
+
 // ---- Play hall: synthesis, wishing pool, furnace, magic hall, faith screen ----
 
 /** A work that synthesis makes (a row of the synthesis list). */
