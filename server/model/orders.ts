@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import { pageRows, statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
 import { refuse } from '../protocol.ts';
+import { rewardInviter } from './account.ts';
 import { issueCopy, releaseReservedCopy } from './copies.ts';
 import { localTime } from './format.ts';
 import { findMember, setOutsideAccount } from './members.ts';
@@ -163,6 +164,7 @@ export const settleOrder = rule((db: Db, order: Order, payType: 2 | 3, now: Mill
     countSale(db, work.id);
     copy = issueCopy(db, work, order.reservedCode, buyer.id, order.price, now);
   }
+  rewardInviter(db, order, now);
   if (order.sellerId !== null && order.sellerPrice > 0 && findMember(db, order.sellerId)) {
     changeBalance(db, {
       memberId: order.sellerId,

@@ -3,14 +3,15 @@ import { statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
 import type { Millis, UploadedPicture } from './types.ts';
 
-/** Uploaded pictures kept; older ones are dropped. */
+/** Uploaded pictures kept; older ones are dropped, except those in use (`keepUpload`). */
 const KEPT_UPLOADS = 500;
 
 const q = statements((db) => ({
   insert: db.prepare<[number, string, Buffer, Millis], number>(
     'INSERT INTO uploads (member_id, mime, data, created_at) VALUES (?, ?, ?, ?) RETURNING id',
   ).pluck(),
-  dropOld: db.prepare<[number]>('DELETE FROM uploads WHERE id <= (SELECT MAX(id) FROM uploads) - ?'),
+  dropOld: db.prepare<[number]>('DELETE FROM uploads WHERE id <= (SELECT MAX(id) FROM uploads) - ? AND kept = 0'),
+  keep: db.prepare<[number, number]>('UPDATE uploads SET kept = 1 WHERE id = ? AND member_id = ?'),
   find: db.prepare<[number], UploadedPicture>('SELECT mime, data FROM uploads WHERE id = ?'),
 }));
 
@@ -22,3 +23,6 @@ export const storeUpload = rule((db: Db, memberId: number, picture: UploadedPict
 });
 
 export const findUpload = (db: Db, id: number): UploadedPicture | null => q(db).find.get(id) ?? null;
+
+/** Marks a picture the member uploaded as in use, so it is never dropped; false when it is not theirs or gone. */
+export const keepUpload = (db: Db, id: number, memberId: number): boolean => q(db).keep.run(id, memberId).changes > 0;
