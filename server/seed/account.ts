@@ -36,7 +36,7 @@ export function seedAccount(db: Db, { now, members, works }: Seeded): void {
     const n = made;
     const verified = n % 3 === 0;
     return createMember(db, (id) => ({
-      mobile: `1390000${String(n).padStart(4, '0')}`,
+      mobile: `1580000${String(n).padStart(4, '0')}`,
       passwordHash: '',
       payPasswordHash: null,
       nickname: `${NAMES[n % NAMES.length]}${n}`,

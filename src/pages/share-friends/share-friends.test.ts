@@ -54,6 +54,17 @@ describe('share friends', () => {
     expect(rowCount(screen)).toBe(25);
   });
 
+  it('reaching the end again once more rows came asks for the next page', async () => {
+    const h = setup((f) => paged(f.page === '3' ? friends(41, 2) : friends(1, 20)));
+    const screen = await open();
+    for (let i = 0; i < 3; i++) {
+      await scrollToEnd(screen);
+      await flushPromises();
+    }
+    expect(pages(h)).toEqual(['1', '2', '3']);
+    expect(rowCount(screen)).toBe(42);
+  });
+
   it('a refused page shows the message and keeps what the screen had', async () => {
     const h = setup(() => paged(friends(1, 20)));
     const screen = await open();
