@@ -66,7 +66,7 @@ test('profile: a new avatar and nickname are saved, "修改成功", and the sess
   const chooser = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: /头像/ }).click();
   await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: AVATAR_PNG });
-  const avatar = screen.getByRole('img', { name: '头像' });
+  const avatar = screen.locator('.user-info__avatar');
   await expect(avatar).toHaveAttribute('src', /\/media\/upload\/\d+\.png$/);
   const uploaded = await avatar.getAttribute('src');
 
@@ -81,9 +81,10 @@ test('profile: a new avatar and nickname are saved, "修改成功", and the sess
 
   await gotoScreen(page, '/#/pages/user-info/user-info');
   await expect(topScreen(page).getByRole('textbox', { name: '昵称' })).toHaveValue('晨光藏家');
-  await expect(topScreen(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', uploaded!);
-  await expect(topScreen(page).getByRole('img', { name: '头像' })).toHaveJSProperty('complete', true);
-  expect(await topScreen(page).getByRole('img', { name: '头像' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(96);
+  const shown = topScreen(page).locator('.user-info__avatar');
+  await expect(shown).toHaveAttribute('src', uploaded!);
+  await expect(shown).toHaveJSProperty('complete', true);
+  expect(await shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(96);
 });
 
 // The member page, where the avatar and the nickname show next, is not on this branch yet.

@@ -19,13 +19,13 @@ function setup(qualified: unknown = 0): Harness {
 }
 
 const open = (query = '') => mountScreen(DataCenter, `${ROUTE}${query}`);
-const tabs = (s: MountedScreen) => s.wrapper.findAll('.van-tab').map((t) => t.text());
-const activeTab = (s: MountedScreen) => s.wrapper.find('.van-tab--active').text();
+const tabs = (s: MountedScreen) => s.wrapper.findAll('[role="tab"]').map((t) => t.text());
+const activeTab = (s: MountedScreen) => s.wrapper.find('[role="tab"][aria-selected="true"]').text();
 const header = (s: MountedScreen) => s.wrapper.findAll('[role="columnheader"]').map((c) => c.text());
 const cells = (s: MountedScreen) =>
   s.wrapper.findAll('[role="row"]').slice(1).map((r) => r.findAll('[role="cell"]').map((c) => c.text()));
 async function tap(s: MountedScreen, label: string) {
-  await s.wrapper.findAll('.van-tab').find((t) => t.text() === label)!.trigger('click');
+  await s.wrapper.findAll('[role="tab"]').find((t) => t.text() === label)!.trigger('click');
   await flushPromises();
 }
 
