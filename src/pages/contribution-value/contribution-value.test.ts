@@ -15,7 +15,7 @@ function setup(history: (fields: Record<string, unknown>) => unknown = () => pag
 const open = () => mountScreen(ContributionValue, '/pages/contribution-value/contribution-value');
 const history = (h: Harness) => h.transport.calls('/v1/purchaseslist').map((c) => c.fields);
 const items = (s: MountedScreen) => s.wrapper.findAll('.contribution__item');
-const chip = (s: MountedScreen, label: string) => s.wrapper.findAll('.contribution__chip').find((c) => c.text() === label)!;
+const chip = (s: MountedScreen, label: string) => s.wrapper.findAll('[role="tab"]').find((c) => c.text() === label)!;
 
 describe('contribution value', () => {
   it('shows the value and the first page of all changes, each signed', async () => {
@@ -25,7 +25,7 @@ describe('contribution value', () => {
     expect(history(h)).toEqual([{ page: '1', page_size: '20', type: '0' }]);
     expect(items(screen).map((i) => i.find('.contribution__item-change').text())).toEqual(['+5', '-3', '0', '待定']);
     expect(items(screen)[0]!.text()).toBe('邀请新人购买 1+52026-01-05 12:00:00');
-    expect(chip(screen, '全部').classes()).toContain('contribution__chip--current');
+    expect(chip(screen, '全部').attributes('aria-selected')).toBe('true');
   });
 
   it('pages on reaching the bottom until a short page; a refused page can be asked for again', async () => {
@@ -57,7 +57,7 @@ describe('contribution value', () => {
       { page: '1', page_size: '20', type },
       { page: '1', page_size: '20', type },
     ]);
-    expect(chip(screen, label).classes()).toContain('contribution__chip--current');
+    expect(chip(screen, label).attributes('aria-selected')).toBe('true');
   });
 
   it('the rows of another filter go as soon as a new filter is tapped', async () => {
