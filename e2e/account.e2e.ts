@@ -6,7 +6,7 @@ test.beforeEach(async ({ request, baseURL }) => resetMarket(request, baseURL!));
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key);
 const signInPrompt = (page: Page) => page.getByRole('dialog').filter({ hasText: '您尚未登录,是否跳转登录' });
-const row = (page: Page, label: string) => topScreen(page).getByRole('button', { name: label });
+const row = (page: Page, label: string | RegExp) => topScreen(page).getByRole('button', { name: label });
 
 /** Signs in through the password screen, as a member would. */
 async function signInByPassword(page: Page, phone: string) {
