@@ -13,8 +13,10 @@ import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
+import { registerGameRoutes } from './routes/games.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
+import { registerStudioRoutes } from './routes/studio.ts';
 import { registerWorkRoutes } from './routes/works.ts';
 import { seedMarket } from './seed/index.ts';
 
@@ -105,6 +107,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerWorkRoutes(api);
   registerOrderRoutes(api);
   registerUploadRoute(api);
+  registerGameRoutes(api);
+  registerStudioRoutes(api);
   registerAccountRoutes(api);
   registerPages(app, market);
   if (options.prerenderPictures) {

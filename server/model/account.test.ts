@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMarketplace } from '../app.ts';
 import type { Db } from '../db/database.ts';
-import { commissionTotals, contributionValue, isDistributor } from './account.ts';
+import { commissionTotals, contributionValue, isDistributor, saveProfile } from './account.ts';
 import { findMemberByMobile } from './members.ts';
 import { billsOf } from './money.ts';
 import { createOrder, placeFirstReleaseOrder, settleOrder } from './orders.ts';
 import type { Member, Work } from './types.ts';
-import { findUpload, keepUpload, storeUpload } from './uploads.ts';
+import { findUpload, storeUpload } from './uploads.ts';
 import { findWork } from './works.ts';
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
@@ -62,16 +62,18 @@ describe('what an invited member’s purchase earns the inviter', () => {
   });
 });
 
-describe('uploads in use', () => {
-  it('a picture kept as a portrait outlives the 500 newer uploads that push the others out', () => {
+describe('a portrait uploaded', () => {
+  it('is saved only by the member who uploaded it, and then outlives the 500 newer uploads that push the others out', () => {
     const collector = member('13800000001');
     const picture = { mime: 'image/png', data: Buffer.from('png') };
-    const kept = storeUpload(db, collector.id, picture, NOW);
-    const dropped = storeUpload(db, collector.id, picture, NOW);
-    expect(keepUpload(db, kept, member('13800000003').id)).toBe(false);
-    expect(keepUpload(db, kept, collector.id)).toBe(true);
+    const portrait = storeUpload(db, collector.id, picture, NOW);
+    const other = storeUpload(db, collector.id, picture, NOW);
+    const change = { nickname: '林间', introduce: '', portrait: `/media/upload/${portrait}.png`, uploadId: portrait };
+    expect(() => saveProfile(db, member('13800000003').id, change)).toThrow('头像须为上传的图片');
+    saveProfile(db, collector.id, change);
     for (let i = 0; i < 500; i++) storeUpload(db, collector.id, picture, NOW);
-    expect(findUpload(db, kept)).not.toBeNull();
-    expect(findUpload(db, dropped)).toBeNull();
+    expect(findUpload(db, portrait)).not.toBeNull();
+    expect(findUpload(db, other)).toBeNull();
+    expect(member('13800000001').portrait).toBe(`/media/upload/${portrait}.png`);
   });
 });

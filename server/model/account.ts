@@ -4,7 +4,7 @@ import { rule } from '../db/transaction.ts';
 import { refuse } from '../protocol.ts';
 import { maskMobile } from './format.ts';
 import { findMember } from './members.ts';
-import { keepUpload } from './uploads.ts';
+import { keepUpload, uploadOwner } from './uploads.ts';
 import type {
   CommissionLine, ContributionChange, ContributionFilter, ContributionRank, Fen, InvitationRank, InvitedMember, LockRank,
   Member, Millis, Order, PageOf, PageRequest,
@@ -71,7 +71,10 @@ export interface ProfileChange {
 
 /** Saves a member's profile; a new portrait must be a picture the member uploaded, kept from then on. */
 export const saveProfile = rule((db: Db, memberId: number, change: ProfileChange): void => {
-  if (change.uploadId !== null && !keepUpload(db, change.uploadId, memberId)) refuse('头像须为上传的图片');
+  if (change.uploadId !== null) {
+    if (uploadOwner(db, change.uploadId) !== memberId) refuse('头像须为上传的图片');
+    keepUpload(db, change.uploadId);
+  }
   q(db).setProfile.run({ id: memberId, nickname: change.nickname, introduce: change.introduce, portrait: change.portrait });
 });
 

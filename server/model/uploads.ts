@@ -3,16 +3,18 @@ import { statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
 import type { Millis, UploadedPicture } from './types.ts';
 
-/** Uploaded pictures kept; older ones are dropped, except those in use (`keepUpload`). */
+/** Uploaded pictures kept; older ones are dropped. */
 const KEPT_UPLOADS = 500;
 
 const q = statements((db) => ({
   insert: db.prepare<[number, string, Buffer, Millis], number>(
     'INSERT INTO uploads (member_id, mime, data, created_at) VALUES (?, ?, ?, ?) RETURNING id',
   ).pluck(),
-  dropOld: db.prepare<[number]>('DELETE FROM uploads WHERE id <= (SELECT MAX(id) FROM uploads) - ? AND kept = 0'),
-  keep: db.prepare<[number, number]>('UPDATE uploads SET kept = 1 WHERE id = ? AND member_id = ?'),
+  // Pictures a work or an album shows are kept (see `keepUpload`).
+  dropOld: db.prepare<[number]>('DELETE FROM uploads WHERE kept = 0 AND id <= (SELECT MAX(id) FROM uploads) - ?'),
+  keep: db.prepare<[number]>('UPDATE uploads SET kept = 1 WHERE id = ?'),
   find: db.prepare<[number], UploadedPicture>('SELECT mime, data FROM uploads WHERE id = ?'),
+  owner: db.prepare<[number], number>('SELECT member_id FROM uploads WHERE id = ?').pluck(),
 }));
 
 /** Keeps an uploaded picture and returns its id. */
@@ -22,7 +24,10 @@ export const storeUpload = rule((db: Db, memberId: number, picture: UploadedPict
   return id;
 });
 
+/** The upload is shown by a work or an album: it is no longer dropped with the older uploads. */
+export const keepUpload = (db: Db, id: number): void => void q(db).keep.run(id);
+
 export const findUpload = (db: Db, id: number): UploadedPicture | null => q(db).find.get(id) ?? null;
 
-/** Marks a picture the member uploaded as in use, so it is never dropped; false when it is not theirs or gone. */
-export const keepUpload = (db: Db, id: number, memberId: number): boolean => q(db).keep.run(id, memberId).changes > 0;
+/** Who uploaded the picture, or null when there is no such upload. */
+export const uploadOwner = (db: Db, id: number): number | null => (q(db).owner.get(id) as number | undefined) ?? null;

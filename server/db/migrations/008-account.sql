@@ -1,9 +1,5 @@
--- The account and the community: real-name numbers kept unique among verified members, uploads
--- kept while a member's portrait shows them, the distribution qualification with its commission,
--- and the contribution value with its changes.
-
--- An upload in use (a member's portrait) is never dropped to make room for newer ones.
-ALTER TABLE uploads ADD COLUMN kept INTEGER NOT NULL DEFAULT 0;
+-- The account and the community: real-name numbers looked up among verified members, the
+-- distribution qualification with its commission, and the contribution value with its changes.
 
 -- The real-name check refuses a number another member has been verified with.
 CREATE INDEX members_verified_id_card ON members (id_card) WHERE real_name_status = 2;
