@@ -20,7 +20,7 @@ export function copyBuyRule(copy: CopyBuyFields): 'locked' | 'mine' | 'buy' {
 
 type CopyRecord = CopyBuyFields & SaleFields & { id?: number | string };
 
-export interface CopyDetailOptions<T extends CopyRecord, R extends { info?: unknown }> {
+export interface CopyDetailOptions<R extends { info?: unknown }> {
   fetchRecord: () => Promise<R>;
   onReply?: (reply: R) => void;
   /** The one channel a copy is bought through. */
@@ -44,7 +44,7 @@ export interface CopyDetail<T> {
  * the bottom bar stays away for the rest of the screen's life.
  */
 export function useCopyDetail<T extends CopyRecord, R extends { info?: unknown } = { info?: T }>(
-  options: CopyDetailOptions<T, R>,
+  options: CopyDetailOptions<R>,
 ): CopyDetail<T> {
   const from = ref('');
   const record = useDetailRecord<T, R>(options.fetchRecord, (reply) => {
