@@ -114,7 +114,6 @@ describe('market', () => {
 
     // A new kind drops the series filter: the search goes out empty.
     await tab(screen, 0).trigger('click');
-    await tab(screen, 0).trigger('click');
     await entries(screen)[1]!.trigger('click');
     expect(h.transport.calls(LIST).at(-1)!.fields).toMatchObject({ search: '', type: '1' });
   });
