@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { navigateTo, useScreen } from '@/platform';
+import { guardTap, navigateTo, useScreen } from '@/platform';
 import { isFlag, text, wholeNumber } from './flags';
 import { usePagedList, type LoadStatus } from './paged-list';
 import { isRecord, rowsOf } from './reply-rows';
@@ -46,6 +46,8 @@ export interface MarketList {
   loadStatus: Ref<LoadStatus>;
   /** Above 0 while the server reports the market closed. */
   opentime: Ref<number>;
+  /** The last page asked for was refused or did not come. */
+  failed: Ref<boolean>;
   /** The list from page 1, emptied first. */
   reload(): void;
   loadMore(): void;
@@ -85,6 +87,7 @@ export function useMarketList(): MarketList {
   const currentPinpaiIndex = ref(0);
   const currentPinpai = ref(ALL_SERIES);
   const opentime = ref(0);
+  const failed = ref(false);
 
   // Replies to an older request (a filter changed meanwhile) must not set the closed notice.
   let pageAsked = 0;
@@ -95,6 +98,7 @@ export function useMarketList(): MarketList {
     fetchPage(page) {
       const mine = ++pageAsked;
       opentime.value = 0;
+      failed.value = false;
       const params = {
         page,
         limit: MARKET_PAGE_SIZE,
@@ -112,6 +116,7 @@ export function useMarketList(): MarketList {
           if (mine === pageAsked) {
             screen.stopPullDownRefresh();
             opentime.value = closedUntil(failure);
+            failed.value = true;
           }
           return [];
         },
@@ -154,6 +159,7 @@ export function useMarketList(): MarketList {
     pageNo: paged.pageNo,
     loadStatus: paged.loadStatus,
     opentime,
+    failed,
     reload,
     loadMore: () => void paged.loadMore(),
     getSeriesNames,
@@ -191,9 +197,9 @@ export function useMarketList(): MarketList {
     closeChoose() {
       isShowChoose.value = false;
     },
-    openRow(row) {
+    openRow: guardTap((row: MarketRow) => {
       if (isFlag(row.status, 2)) return;
-      void navigateTo(`${CONSIGNMENT_LIST}?from=market&id=${encodeURIComponent(text(row.id))}&type=${encodeURIComponent(text(row.type))}`);
-    },
+      return navigateTo(`${CONSIGNMENT_LIST}?from=market&id=${encodeURIComponent(text(row.id))}&type=${encodeURIComponent(text(row.type))}`);
+    }),
   };
 }

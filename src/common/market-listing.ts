@@ -1,11 +1,11 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { delay, navigateBack, navigateTo, showSuccessToast, showToast } from '@/platform';
+import { delay, guardTap, navigateBack, navigateTo, showSuccessToast, showToast } from '@/platform';
 import { RICH_TEXT_PAGE, firstConfigRecord } from './agreements';
 import { text } from './flags';
 import { formatFees, listingFees, royaltyFraction, type FeePercents, type ListingFees } from './market-fees';
+import { hasFields, useLoadState, type ScreenLoad } from './load-state';
 import { isRecord } from './reply-rows';
 import { checkPayPasswordApi, getConfigNameDetailApi } from '@/util/request';
-import type { PostOptions } from '@/util/request/http';
 import type { ConfigDetail, ConfigRecord, ListingRecord } from '@/util/request/types';
 
 /** What is listed: a collectible ("cangpin") or a blind box ("mang"), as the opener says. */
@@ -13,7 +13,7 @@ export type GoodsType = 'cangpin' | 'mang';
 export const goodsTypeOf = (value: string | undefined): GoodsType => (value === 'cangpin' ? 'cangpin' : 'mang');
 
 export interface ListingOptions {
-  /** Asks for the work or copy to list, by kind. */
+  /** Asks for the work or copy to list, by kind, with `custom: SCREEN_LOAD`. */
   fetchRecord(goodsType: GoodsType, id: string): Promise<{ info?: unknown }>;
   /** Runs with each record, after the shared fields are taken from it. */
   onRecord?(record: ListingRecord, goodsType: GoodsType): void;
@@ -23,11 +23,13 @@ export interface ListingOptions {
   extraCheck?(): string | null;
   /** An empty password is refused on the screen instead of being sent. */
   requirePassword: boolean;
-  /** Lists the work or copy at the price typed, passing `call` on to the endpoint. */
-  list(goodsType: GoodsType, id: string | number, price: string, call: PostOptions): Promise<unknown>;
+  /** Lists the work or copy at the price typed. */
+  list(goodsType: GoodsType, id: string | number, price: string): Promise<unknown>;
 }
 
 export interface ListingForm {
+  /** Whether the work or copy is in, for `ScreenState`: the form shows only for a record. */
+  view: ScreenLoad;
   goodsType: Ref<GoodsType>;
   goodsId: Ref<string | number>;
   goodsImg: Ref<string>;
@@ -70,8 +72,7 @@ export function useListingForm(options: ListingOptions): ListingForm {
   const xieyiData = ref<ConfigRecord>({});
   const showPop = ref(false);
   const password = ref('');
-  /** A confirmation under way, or done and about to go back: further taps are ignored. */
-  let confirming = false;
+  const view = useLoadState();
 
   const fees = computed(() => listingFees(price.value.trim(), options.percents()));
   const shown = computed(() => formatFees(fees.value));
@@ -87,10 +88,11 @@ export function useListingForm(options: ListingOptions): ListingForm {
       () => undefined,
     );
     const kind = goodsType.value;
-    options.fetchRecord(kind, text(goodsId.value)).then(
-      (reply) => {
-        const record: unknown = isRecord(reply) ? reply.info : undefined;
-        if (!isRecord<ListingRecord>(record)) return;
+    void view
+      .follow(options.fetchRecord(kind, text(goodsId.value)), (reply) => isRecord(reply) && hasFields(reply.info))
+      .then((reply) => {
+        if (!reply) return;
+        const record = reply.info as ListingRecord;
         goodsCount.value = text(record.all_count);
         goodsTitle.value = text(record.title);
         if (record.id !== undefined && record.id !== null && record.id !== '') goodsId.value = record.id;
@@ -98,18 +100,16 @@ export function useListingForm(options: ListingOptions): ListingForm {
         if (record.chain_mark) goodsChainMark.value = text(record.chain_mark);
         if (kind === 'cangpin') special_album_rate.value = royaltyFraction(record.special_album_rate);
         options.onRecord?.(record, kind);
-      },
-      () => undefined,
-    );
+      });
   }
 
-  function openTerms(): void {
+  const openTerms = guardTap(() => {
     const data = { ...xieyiData.value };
-    navigateTo(RICH_TEXT_PAGE).then(
+    return navigateTo(RICH_TEXT_PAGE).then(
       ({ eventChannel }) => eventChannel.emit('showInfo', { data }),
       () => undefined,
     );
-  }
+  });
 
   function submit(): void {
     const problem =
@@ -121,32 +121,27 @@ export function useListingForm(options: ListingOptions): ListingForm {
     showPop.value = true;
   }
 
-  function confirm(): void {
-    if (confirming) return;
+  // Held from the first tap until the screen goes back, so a listing is never sent twice; a
+  // refusal (shown by the pipeline) lets the member try again.
+  const confirm = guardTap(() => {
     if (options.requirePassword && password.value === '') {
       showToast('请输入密码');
       return;
     }
-    confirming = true;
     const kind = goodsType.value;
     const id = goodsId.value;
     const typed = price.value.trim();
-    // Told of refusals (already shown by the pipeline) only to take the next tap again.
-    const call: PostOptions = { custom: { catch: true } };
-    checkPayPasswordApi({ password: password.value }, call)
-      .then(() => options.list(kind, id, typed, call))
-      .then(
-        () => {
-          showSuccessToast('转售成功');
-          void delay(BACK_AFTER_SUCCESS_MS).then(() => navigateBack());
-        },
-        () => {
-          confirming = false;
-        },
-      );
-  }
+    return checkPayPasswordApi({ password: password.value })
+      .then(() => options.list(kind, id, typed))
+      .then(() => {
+        showSuccessToast('转售成功');
+        return delay(BACK_AFTER_SUCCESS_MS);
+      })
+      .then(() => navigateBack());
+  });
 
   return {
+    view,
     goodsType,
     goodsId,
     goodsImg,

@@ -80,6 +80,17 @@ describe('consignment list', () => {
     expect(heart().attributes('aria-pressed')).toBe('false');
   });
 
+  it.each([
+    ['an unknown work', (h: Harness) => h.transport.ok(DETAILS, { goods_info: {}, goods_list: [] }), '暂无数据'],
+    ['a refused first page', (h: Harness) => h.transport.refuse(DETAILS, 400, '作品不存在'), '加载失败'],
+  ])('shows the shared stand-in for %s instead of an empty card', async (_case, script, shown) => {
+    const h = setupHarness({ signedIn: true });
+    script(h);
+    const screen = await open();
+    expect(screen.wrapper.find('.market-work').exists()).toBe(false);
+    expect(screen.wrapper.find('.screen-state').text()).toBe(shown);
+  });
+
   it('keeps the list as it was when a page is refused', async () => {
     const h = setup((fields) => (fields.page === '1' ? copies(1, 20) : []));
     const screen = await open();

@@ -88,6 +88,15 @@ describe('copy listing', () => {
     expect(popup()).toBeNull();
   });
 
+  it('shows the failure stand-in instead of the form when the copy cannot be loaded', async () => {
+    const h = setup();
+    h.transport.refuse(COPY, 400, '藏品不存在');
+    const screen = await open();
+    expect(h.device.toasts).toEqual(['藏品不存在']);
+    expect(screen.wrapper.find('.listing__input').exists()).toBe(false);
+    expect(screen.wrapper.find('.screen-state').text()).toBe('加载失败');
+  });
+
   it('refuses an empty password on the screen', async () => {
     const h = setup();
     const screen = await open();

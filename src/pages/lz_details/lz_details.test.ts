@@ -31,13 +31,14 @@ describe('circulation log', () => {
   });
 
   it.each([
-    ['a copy without history', (h: ReturnType<typeof setupHarness>) => h.transport.ok(LOG, { list: { data: [] } })],
-    ['a refusal', (h: ReturnType<typeof setupHarness>) => h.transport.refuse(LOG, 400, '藏品不存在')],
-    ['a reply of another shape', (h: ReturnType<typeof setupHarness>) => h.transport.ok(LOG, { list: 'x' })],
-  ])('stays empty for %s', async (_case, script) => {
+    ['a copy without history', (h: ReturnType<typeof setupHarness>) => h.transport.ok(LOG, { list: { data: [] } }), '暂无数据'],
+    ['a reply of another shape', (h: ReturnType<typeof setupHarness>) => h.transport.ok(LOG, { list: 'x' }), '暂无数据'],
+    ['a refusal', (h: ReturnType<typeof setupHarness>) => h.transport.refuse(LOG, 400, '藏品不存在'), '加载失败'],
+  ])('lists nothing for %s and says %s', async (_case, script, shown) => {
     const h = setupHarness({ signedIn: true });
     script(h);
     const screen = await mountScreen(LzDetails, '/pages/lz_details/lz_details?id=31');
     expect(screen.wrapper.findAll('.market-log__row')).toHaveLength(0);
+    expect(screen.wrapper.find('.screen-state').text()).toBe(shown);
   });
 });

@@ -118,6 +118,17 @@ describe('market', () => {
     expect(h.transport.calls(LIST).at(-1)!.fields).toMatchObject({ search: '', type: '1' });
   });
 
+  it.each([
+    ['an empty market', (h: Harness) => h.transport.ok(LIST, { list: [] }), '暂无数据'],
+    ['a list that cannot be had', (h: Harness) => h.transport.once(LIST, { fail: true }), '加载失败'],
+  ])('shows the shared stand-in for %s', async (_case, script, shown) => {
+    const h = setup();
+    script(h);
+    const screen = await open();
+    expect(screen.wrapper.find('.screen-state').text()).toBe(shown);
+    expect(screen.wrapper.find('.market__closed').exists()).toBe(false);
+  });
+
   it('opens the copies of a work, except a row with status 2', async () => {
     const h = setup();
     const screen = await open();
