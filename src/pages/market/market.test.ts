@@ -169,9 +169,10 @@ describe('market', () => {
     const h = setupHarness({ signedIn: true });
     h.transport.once(NAMES, { fail: true }).ok(LIST, (fields) => (fields.page === '1' ? { list: rows(1, 20) } : { list: 'oops' }));
     const screen = await open();
+    const shown = screen.wrapper.findAll('.market-cell').map((c) => c.text());
     h.transport.once(LIST, { fail: true });
     await screen.fire('reachBottom');
-    expect(screen.wrapper.findAll('.market-cell')).toHaveLength(20);
+    expect(screen.wrapper.findAll('.market-cell').map((c) => c.text())).toEqual(shown);
     expect(screen.wrapper.find('.list-footer').text()).toBe('没有更多了');
     expect(screen.wrapper.find('.market__closed').exists()).toBe(false);
     await tab(screen, 2).trigger('click');
