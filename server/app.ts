@@ -13,6 +13,7 @@ import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
+import { registerResaleRoutes } from './routes/resale.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
 import { registerWorkRoutes } from './routes/works.ts';
 import { seedMarket } from './seed/index.ts';
@@ -103,6 +104,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerContentRoutes(api);
   registerWorkRoutes(api);
   registerOrderRoutes(api);
+  registerResaleRoutes(api);
   registerUploadRoute(api);
   registerPages(app, market);
   if (options.prerenderPictures) {

@@ -56,6 +56,7 @@ const q = statements((db) => ({
   setListing: db.prepare<[number, Fen, number]>('UPDATE copies SET goods_status = ?, list_price = ? WHERE id = ?'),
   setLock: db.prepare<[Millis, number]>('UPDATE copies SET locked_until = ? WHERE id = ?'),
   releaseReserved: db.prepare<[number]>('UPDATE copies SET goods_status = 1 WHERE id = ? AND goods_status = 2'),
+  setFunctionItem: db.prepare<[number]>('UPDATE copies SET function_type = 1 WHERE id = ?'),
   held: db.prepare<[number], Copy>(`SELECT ${COPY_COLUMNS} FROM copies c WHERE c.owner_id = ? AND c.burnt_at IS NULL ORDER BY c.id`),
   heldOfTitleCount: db.prepare<[TitleParams], number>(`SELECT COUNT(*) FROM copies c JOIN works w ON w.id = c.work_id
     WHERE ${HELD} AND w.title = @title`).pluck(),
@@ -117,3 +118,6 @@ export function holdingsByWork(db: Db, memberId: number, filter: HoldingFilter, 
     ? { rows: pageRows<WorkHolding>(db, SOLD_ON_BY_WORK, paging, params), total: q(db).soldOnWorks.get(params) as number }
     : { rows: pageRows<WorkHolding>(db, HELD_BY_WORK, paging, params), total: q(db).heldWorks.get(params) as number };
 }
+
+/** Makes a copy a function item (a prop), opened for what it yields instead of kept. */
+export const markFunctionItem = (db: Db, copyId: number): void => void q(db).setFunctionItem.run(copyId);
