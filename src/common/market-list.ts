@@ -69,7 +69,7 @@ function closedUntil(failure: unknown): number {
 }
 
 const marketRows = (reply: unknown): MarketRow[] =>
-  rowsOf<unknown>(isRecord<MarketListReply>(reply) ? reply.list : reply, 'self').filter((row): row is MarketRow => isRecord(row));
+  rowsOf<unknown>(isRecord<MarketListReply>(reply) ? reply.list : reply).filter((row): row is MarketRow => isRecord(row));
 
 /**
  * The secondary market's list and filters: search by name or author, kind, "关注" and series. The

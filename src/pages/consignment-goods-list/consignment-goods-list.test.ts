@@ -66,7 +66,7 @@ describe('consignment list', () => {
     const h = setup(undefined, '1');
     h.transport.ok(GIVE);
     const screen = await open();
-    const heart = () => screen.wrapper.find('.market-work__tool');
+    const heart = () => screen.wrapper.find('.market-work__like');
     expect(heart().attributes('aria-pressed')).toBe('true');
     await heart().trigger('click');
     await flushPromises();

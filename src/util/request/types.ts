@@ -204,27 +204,11 @@ export interface CopyBuyFields {
   num?: Count;
 }
 
-/** One numbered copy of a collectible (`info` of `getSingleGoodsInfo`). */
-export interface SingleCopyDetail extends CopyBuyFields {
-  id?: number | string;
-  special_id?: number | string;
-  title?: string;
-  goods_title?: string;
-  thumb?: string;
-  give_status?: Flag;
+/** One numbered copy of a collectible (`info` of `getSingleGoodsInfo`): the work's facts and the copy's own. */
+export interface SingleCopyDetail extends WorkDetail, CopyBuyFields {
   evolution_status?: Flag;
-  all_count?: Count;
-  portrait?: string;
-  nickname?: string;
   evolution_number?: Count;
   use_prop_number?: Count;
-  special_album_name?: string;
-  code?: string | number;
-  contract_address?: string;
-  chain_mark?: string;
-  create_time?: string;
-  detail?: string;
-  price?: string | number;
   /** Royalty as a whole-number percent. */
   special_album_rate?: Count;
 }
@@ -273,19 +257,10 @@ export interface FeeRates {
 }
 
 /** A work as its creator sees it (`info` of `collectionInfoApi`). */
-export interface HeldWorkDetail {
-  title?: string;
-  thumb?: string;
-  all_count?: Count;
-  portrait?: string;
-  nickname?: string;
-  special_album_name?: string;
-  code?: string | number;
-  contract_address?: string;
-  chain_mark?: string;
-  create_time?: string;
-  detail?: string;
-}
+export type HeldWorkDetail = Pick<
+  WorkDetail,
+  'title' | 'thumb' | 'all_count' | 'portrait' | 'nickname' | 'special_album_name' | 'code' | 'contract_address' | 'chain_mark' | 'create_time' | 'detail'
+>;
 
 /** One event of a copy's circulation (element of `list.data` of `lz_list`). */
 export interface CirculationRow {
