@@ -231,14 +231,14 @@ test('a creator lists a minted work on first release as a presale, and the home 
   let workId = 0;
   for (let id = 300; id > 0 && !workId; id--) {
     const info = await api<{ info?: { title?: string } }>(request, baseURL!, '/v1/collectionInfo', { id }, session.token);
-    if (info.data?.info?.title === '墨白·听雨') workId = id;
+    if (info.data?.info?.title === '墨白·秋水') workId = id;
   }
   expect(workId).toBeGreaterThan(0);
 
   // Until the creator center opens it with "转售上架", the first listing is opened by its address.
   await gotoScreen(page, `/#/pages/consignment-goods/consignment-goods?from=creation&goodsType=cangpin&goodsId=${workId}`);
   const listing = topScreen(page);
-  await expect(listing.getByText('墨白·听雨')).toBeVisible();
+  await expect(listing.getByText('墨白·秋水')).toBeVisible();
   await listing.getByRole('radio', { name: '是' }).click();
   await listing.getByPlaceholder('请选择开售时间').click();
   // Next year: every later column is free, so the time is well ahead.
@@ -260,7 +260,7 @@ test('a creator lists a minted work on first release as a presale, and the home 
   await page.reload();
   await expect(page.getByText('最新公告')).toBeVisible();
   await page.getByRole('button', { name: '关闭' }).click();
-  const card = topScreen(page).locator('.work-card', { hasText: '墨白·听雨' });
+  const card = topScreen(page).locator('.work-card', { hasText: '墨白·秋水' });
   await expect(card).toContainText('倒计时');
   await shot(page, 'market-first-listing-home');
 });

@@ -192,3 +192,5 @@ const rows = [
 ];
 console.log('');
 for (const [what, value, target] of rows) console.log(`${what.padEnd(52)} ${value}${target ? `   target ${target}` : ''}`);
+await import('./bench-games.mjs');
+await import('./bench-studio.mjs');

@@ -221,7 +221,7 @@ describe('the first listing', () => {
   }
 
   it('puts a minted work on first release as a presale, which the home feed shows counting down', async () => {
-    const work = await unreleased('墨白·听雨');
+    const work = await unreleased('墨白·秋水');
     const opens = new Date(server.clock.now + 2 * 3600_000);
     const pad = (n: number) => String(n).padStart(2, '0');
     const sellTime = `${opens.getFullYear()}-${pad(opens.getMonth() + 1)}-${pad(opens.getDate())} ${pad(opens.getHours())}:${pad(opens.getMinutes())}:${pad(opens.getSeconds())}`;
@@ -230,7 +230,7 @@ describe('the first listing', () => {
     expect(listed.code).toBe(200);
 
     const home = (await server.get('/v1/goodsSpecialList', { page: 1, page_size: 10, is_hot: 0, type: 0, member_id: '', order_type: 0, is_will_status: 2 })).data.data;
-    expect(home[0]).toMatchObject({ title: '墨白·听雨', base_price: '66.00', is_will_status: 1, sell_time: sellTime });
+    expect(home[0]).toMatchObject({ title: '墨白·秋水', base_price: '66.00', is_will_status: 1, sell_time: sellTime });
     expect((await server.post('/v1/StartingPurchaseGoods', { id: work.id }, as(BUYER))).msg).toBe('暂未开售');
 
     await verify(STUDIO);
@@ -238,7 +238,7 @@ describe('the first listing', () => {
   });
 
   it('settles its first-release sales at 5% platform, 5% on-chain and the royalty', async () => {
-    const work = await unreleased('墨白·听雨');
+    const work = await unreleased('墨白·秋水');
     await verify(STUDIO);
     await server.post('/v1/specialChange', { id: work.id, price: '100', is_will_status: 0, sell_time: '2020-01-01 00:00:00' }, as(STUDIO));
     const before = await member(STUDIO);
@@ -249,9 +249,10 @@ describe('the first listing', () => {
   });
 
   it.each([
-    ['another creator’s work', LIME, '墨白·听雨', { is_will_status: 0 }, '作品不存在'],
-    ['a presale without a readable time', STUDIO, '墨白·听雨', { is_will_status: 1, sell_time: '明天' }, '请选择开售时间'],
-    ['a presale in the past', STUDIO, '墨白·听雨', { is_will_status: 1, sell_time: '2020-01-01 00:00:00' }, '开售时间须晚于当前时间'],
+    ['another creator’s work', LIME, '墨白·秋水', { is_will_status: 0 }, '作品不存在'],
+    ['a work not yet minted', STUDIO, '墨白·听雨', { is_will_status: 0 }, '作品尚未铸造'],
+    ['a presale without a readable time', STUDIO, '墨白·秋水', { is_will_status: 1, sell_time: '明天' }, '请选择开售时间'],
+    ['a presale in the past', STUDIO, '墨白·秋水', { is_will_status: 1, sell_time: '2020-01-01 00:00:00' }, '开售时间须晚于当前时间'],
     ['a work already released', STUDIO, '墨白·远山', { is_will_status: 0 }, '该作品已上架'],
   ])('refuses %s', async (_case, phone, title, fields, msg) => {
     const work = await unreleased(title);

@@ -5,6 +5,7 @@ import { refuse } from '../protocol.ts';
 import { findCopy } from './copies.ts';
 import { FIRST_LISTING_FEE_BP, recordFirstListing, recordSplit, royaltyBpOf, splitPrice, type FeeRates } from './fees.ts';
 import { createOrder } from './orders.ts';
+import { isMinted } from './studio.ts';
 import { findWork } from './works.ts';
 import type {
   CirculationRecord, Collector, Copy, Fen, MarketCopy, MarketKind, MarketWork, Member, Millis, Order, PageOf, PageRequest, Work,
@@ -168,6 +169,7 @@ export const firstListWork = rule(
     const work = findWork(db, workId);
     if (!work || work.creatorId !== creator.id || work.type !== type) return refuse('作品不存在');
     if (work.reviewStatus !== 2) refuse('作品尚未通过审核');
+    if (!isMinted(db, work.id)) refuse('作品尚未铸造');
     if (work.synthesisType === 1 || q(db).isPrize.get(work.id)) refuse('该作品不能首发上架');
     if (work.listed) refuse('该作品已上架');
     // A work is released once: one already sold, or with copies out, has had its first release.

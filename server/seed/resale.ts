@@ -91,20 +91,6 @@ function addPastWork(db: Db, seed: MarketWorkSeed, now: Millis): Work {
   }));
 }
 
-/** A collectible and a blind box the studio has made and had approved, never yet on sale. */
-function firstListable(db: Db, studio: Member, now: Millis): void {
-  const unreleased = (title: string, type: WorkType, albumId: number) => {
-    const work = addPastWork(db, { title, creator: studio, albumId, type, price: 0, all: 300, evolution: type === 1 }, now);
-    return work;
-  };
-  const inkAlbum = createAlbum(db, (id) => ({ creatorId: studio.id, title: '墨白新作', thumb: `/media/art/${900 + id}.png`, rate: 6, reviewStatus: 2 })).id;
-  unreleased('墨白·听雨', 1, inkAlbum);
-  const box = unreleased('墨白·四季盲盒', 2, inkAlbum);
-  const prizes = ['隐藏款·冬雪', '稀有款·秋月', '精品款·夏荷', '普通款·春柳'].map((title) =>
-    addPastWork(db, { title, creator: studio, albumId: inkAlbum, price: 50, all: 10000 }, now));
-  setBoxPrizes(db, box.id, prizes.map((p, i) => ({ workId: p.id, title: p.title, probability: [0.05, 0.15, 0.3, 0.5][i] ?? 0.5, basePrice: 5000 })));
-}
-
 /**
  * A busy resale market: past releases traded between holders (collectibles, blind boxes and props
  * in several series), copies of the works on first release put up again, a few resales done, a
@@ -205,7 +191,4 @@ export function seedResale(db: Db, { now, members, works }: Seeded): void {
   const reserved = issueCopy(db, works.koi, 199, holders[0]!.id, works.koi.price, now - 5 * DAY);
   listCopy(db, holders[0]!, reserved.id, 1990, now - HOUR);
   placeResaleOrder(db, holders[1]!, reserved.id, now - MINUTE);
-
-  // Minted works of the studio not yet on sale, for its first listing.
-  firstListable(db, studio, now);
 }
