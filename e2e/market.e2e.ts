@@ -227,16 +227,11 @@ test('the market filters by kind and series, and a work with many copies pages t
 });
 
 test('a creator lists a minted work on first release as a presale, and the home feed counts down to it', async ({ page, request, baseURL }) => {
-  const session = await signInAs(page, request, baseURL!, DEMO.creator.phone);
-  let workId = 0;
-  for (let id = 300; id > 0 && !workId; id--) {
-    const info = await api<{ info?: { title?: string } }>(request, baseURL!, '/v1/collectionInfo', { id }, session.token);
-    if (info.data?.info?.title === '墨白·秋水') workId = id;
-  }
-  expect(workId).toBeGreaterThan(0);
-
-  // Until the creator center opens it with "转售上架", the first listing is opened by its address.
-  await gotoScreen(page, `/#/pages/consignment-goods/consignment-goods?from=creation&goodsType=cangpin&goodsId=${workId}`);
+  await signInAs(page, request, baseURL!, DEMO.creator.phone);
+  await gotoScreen(page, '/#/pages/my-creation/my-creation');
+  await topScreen(page).locator('.studio-work').filter({ hasText: '墨白·秋水' }).getByRole('button', { name: '操作' }).click();
+  await page.locator('.van-action-sheet').getByRole('button', { name: '转售上架' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/consignment-goods/consignment-goods');
   const listing = topScreen(page);
   await expect(listing.getByText('墨白·秋水')).toBeVisible();
   await listing.getByRole('radio', { name: '是' }).click();
@@ -248,7 +243,8 @@ test('a creator lists a minted work on first release as a presale, and the home 
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(listing.getByPlaceholder('请选择开售时间')).toHaveValue(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   await listing.getByPlaceholder('请输入您要售卖的价格').fill('100');
-  await expect(listing.locator('.listing-fees__received')).toHaveText('实际到账85.00 RMB');
+  // 100 at 5% platform, 5% on-chain and the work's 8% royalty.
+  await expect(listing.locator('.listing-fees__received')).toHaveText('实际到账82.00 RMB');
   await listing.getByRole('checkbox').click();
   await shot(page, 'market-first-listing');
   await listing.getByRole('button', { name: '确认出售' }).click();
@@ -256,8 +252,9 @@ test('a creator lists a minted work on first release as a presale, and the home 
   await page.getByRole('dialog', { name: '请再次确认您需要上架的价格是否正确' }).getByRole('button', { name: '上架首发' }).click();
   await expect(page.getByText('转售成功')).toBeVisible();
 
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/home', { timeout: 5000 });
-  await page.reload();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my-creation/my-creation', { timeout: 5000 });
+  await expect(topScreen(page).locator('.studio-work').filter({ hasText: '墨白·秋水' })).toContainText('已上架');
+  await gotoScreen(page, '/#/pages/home/home');
   await expect(page.getByText('最新公告')).toBeVisible();
   await page.getByRole('button', { name: '关闭' }).click();
   const card = topScreen(page).locator('.work-card', { hasText: '墨白·秋水' });

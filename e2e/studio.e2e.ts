@@ -201,6 +201,8 @@ test('a minted work put on first release is on the home feed, and a collector bu
   await expect(workCard(page, '墨白·秋水')).toContainText('已上架');
 
   await signInAs(page, request, baseURL!, DEMO.collector.phone);
+  // A fresh page, so the app starts with the collector's session instead of going on with the creator's.
+  await page.goto('about:blank');
   await gotoScreen(page, '/#/pages/home/home');
   await page.getByRole('button', { name: '关闭' }).click();
   await topScreen(page).getByText('墨白·秋水').first().click();
@@ -212,7 +214,7 @@ test('a minted work put on first release is on the home feed, and a collector bu
   const prompt = page.getByRole('dialog', { name: '支付密码' });
   await prompt.getByLabel('支付密码').fill(DEMO.collector.payPassword);
   await prompt.getByRole('button', { name: '支付', exact: true }).click();
-  await expect(page.getByText('购买成功')).toBeVisible();
+  await expect(page.getByText('购买成功', { exact: true })).toBeVisible();
   const held = await request.get(`${baseURL}/__dev/member`, { params: { phone: DEMO.collector.phone } });
   expect(((await held.json()) as { data: { copies: { title: string }[] } }).data.copies.map((c) => c.title)).toContain('墨白·秋水');
 });
