@@ -14,6 +14,7 @@ import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
 import { registerGameRoutes } from './routes/games.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
+import { registerResaleRoutes } from './routes/resale.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
 import { registerStudioRoutes } from './routes/studio.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
@@ -107,6 +108,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerWorkRoutes(api);
   registerOrderRoutes(api);
   registerWalletRoutes(api);
+  registerResaleRoutes(api);
   registerUploadRoute(api);
   registerGameRoutes(api);
   registerStudioRoutes(api);
