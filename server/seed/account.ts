@@ -65,10 +65,20 @@ export function seedAccount(db: Db, { now, members, works }: Seeded): void {
   });
 
   // Copies locked now by invited members, a few of them two each: the lock list.
+  // They take numbers of the work that no earlier seed step has issued.
   const { lantern } = works;
+  const issued = new Set(
+    (db.prepare('SELECT code FROM copies WHERE work_id = ?').all(lantern.id) as { code: number }[]).map((row) => row.code),
+  );
+  let nextCode = 1;
+  const freeCode = (): number => {
+    while (issued.has(nextCode)) nextCode++;
+    issued.add(nextCode);
+    return nextCode;
+  };
   firstGeneration.slice(0, 36).forEach((owner, i) => {
     for (let k = 0; k < (i % 5 === 0 ? 2 : 1); k++) {
-      const copy = issueCopy(db, lantern, 20 + i * 2 + k, owner.id, lantern.price, now - (10 + i) * DAY);
+      const copy = issueCopy(db, lantern, freeCode(), owner.id, lantern.price, now - (10 + i) * DAY);
       lockCopy(db, copy.id, now + (3 + ((i * 7) % 28)) * DAY);
     }
   });
