@@ -195,3 +195,4 @@ for (const [what, value, target] of rows) console.log(`${what.padEnd(52)} ${valu
 await import('./bench-wallet.mjs');
 await import('./bench-games.mjs');
 await import('./bench-studio.mjs');
+await import('./bench-account.mjs');

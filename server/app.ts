@@ -9,6 +9,7 @@ import { inTransaction } from './db/transaction.ts';
 import { Clock } from './model/clock.ts';
 import { prerenderPictures, registerPages } from './pages.ts';
 import { CODE_NOT_FOUND, DEV_SIGN_KEY, JSON_BODY_LIMIT_BYTES, refusal } from './protocol.ts';
+import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
@@ -112,6 +113,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerUploadRoute(api);
   registerGameRoutes(api);
   registerStudioRoutes(api);
+  registerAccountRoutes(api);
   registerPages(app, market);
   if (options.prerenderPictures) {
     let stop = () => {};

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import { pageRows, statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
 import { refuse } from '../protocol.ts';
+import { rewardInviter } from './account.ts';
 import { findCopy, issueCopy, releaseReservedCopy, transferCopy } from './copies.ts';
 import { splitOf, takeFees } from './fees.ts';
 import { localTime } from './format.ts';
@@ -175,6 +176,7 @@ export const settleOrder = rule((db: Db, order: Order, payType: 2 | 3, now: Mill
     countSale(db, work.id);
     copy = issueCopy(db, work, order.reservedCode, buyer.id, order.price, now);
   }
+  rewardInviter(db, order, now);
   // A resale copy held for this order changes hands now.
   const resold = order.kind === 'market' && order.copyId !== null ? findCopy(db, order.copyId) : null;
   if (resold && resold.goodsStatus === 2) transferCopy(db, resold, buyer.id, order.price, 'market', now);

@@ -485,6 +485,50 @@ export interface StudioApplication {
   decidedAt: Millis | null;
 }
 
+// Account and community: invitations, rankings, commission, contribution value.
+
+/** A member invited by another, as the invitation lists show them. */
+export interface InvitedMember {
+  nickname: string;
+  createdAt: Millis;
+  realNameStatus: number;
+}
+
+/** A member's place in the invitation ranking. */
+export interface InvitationRank {
+  mobile: string;
+  invited: number;
+}
+
+/** A member holding locked copies now. */
+export interface LockRank {
+  nickname: string;
+  mobile: string;
+  locked: number;
+}
+
+export interface CommissionLine {
+  /** The phone of the invited member whose purchase earned it. */
+  fromMobile: string;
+  amount: Fen;
+  at: Millis;
+}
+
+export interface ContributionChange {
+  content: string;
+  /** Signed: a gain is above 0, a loss below. */
+  change: number;
+  at: Millis;
+}
+
+/** 0 every change, 1 gains, 2 losses. */
+export type ContributionFilter = 0 | 1 | 2;
+
+export interface ContributionRank {
+  mobile: string;
+  value: number;
+}
+
 /* The resale market. */
 
 /** 0 any kind; 1 collectibles; 2 blind boxes; 3 works the viewer likes ("关注"); 4 props (function items). */

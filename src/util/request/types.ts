@@ -345,6 +345,57 @@ export interface MintReply {
   body?: string;
 }
 
+/* Account and community: profile, sign-ins, invitations, data center, contribution value. */
+
+/** The member record as the account screens read it. */
+export interface AccountMember extends MemberRecord {
+  create_time?: string;
+  distribution_qualifications?: Flag;
+}
+
+export interface SignInLogRecord {
+  mobile_mark?: string;
+  create_time?: string;
+}
+
+export interface InvitedFriend {
+  nickname?: string;
+  create_time?: string;
+  real_name_txt?: string;
+}
+
+export interface InvitationRankRow {
+  mobile?: string;
+  last_count?: Count;
+}
+
+export interface LockListRow {
+  key?: string | number;
+  mobile?: string;
+}
+
+export interface CommissionSummary {
+  distribution_commission?: string | number;
+  month_distribution_commission?: string | number;
+}
+
+export interface CommissionRecord {
+  mobile?: string;
+  created_at?: string;
+  amount?: string | number;
+}
+
+export interface ContributionChange {
+  content?: string;
+  invitation_for_new_purchases?: string | number;
+  create_time?: string;
+}
+
+export interface ContributionRankRow {
+  mobile?: string;
+  invitation?: string | number;
+}
+
 /* Resale market: the market list, the copies of a work on sale, single copies, listing, the circulation log. */
 
 /** One work with copies on the market (element of `list` of `getMarketApi`). */
