@@ -126,7 +126,8 @@ function browserDevice(): Device {
     },
     actionSheet: (items, options) => openActionSheet(items, options?.cancelText ?? '取消'),
     previewImage: (urls, current = 0) => {
-      if (urls.length) void vant().then((v) => v.showImagePreview({ images: urls, startPosition: current, closeable: false }));
+      // An opaque backdrop: the screen's title would otherwise show through the counter above the picture.
+      if (urls.length) void vant().then((v) => v.showImagePreview({ images: urls, startPosition: current, closeable: false, overlayStyle: { background: '#000' } }));
     },
     setClipboard: copyText,
     chooseImage: () =>
@@ -149,7 +150,10 @@ function browserDevice(): Device {
     getAppVersion: () => ({ ...APP_VERSION }),
     requestPermission: async () => true,
     openExternal: (url) => {
-      window.open(url, '_blank', 'noopener');
+      // A blocked new window (a phone browser's popup blocker, a web-view shell) opens it here instead.
+      const opened = window.open(url, '_blank');
+      if (opened) opened.opener = null;
+      else window.location.assign(url);
     },
     afterPaint: afterNextFrame,
     storage: browserStore(),

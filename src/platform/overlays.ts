@@ -29,6 +29,23 @@ export interface ToastRequest {
   key: number;
 }
 
+/**
+ * How many open dialogs ask toasts to keep clear of them (a prompt whose boxes a centred toast
+ * would cover); while any does, toasts are drawn near the top of the screen.
+ */
+export const toastsRaised = ref(0);
+
+/** Toasts keep clear of the centre until the returned function is called. */
+export function raiseToasts(): () => void {
+  toastsRaised.value += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    toastsRaised.value -= 1;
+  };
+}
+
 /** The toast on screen, drawn by the frame (a new one replaces the old). */
 export const toastRequest = shallowRef<ToastRequest | null>(null);
 let toastKey = 0;
