@@ -117,8 +117,10 @@ function browserDevice(): Device {
     modal: async ({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) => {
       const v = await vant();
       const open = showCancel ? v.showConfirmDialog : v.showDialog;
+      // The toolkit labels its dialog by an id it never gives out; the dialog is named by its title here.
+      const named = { 'aria-label': title || content } as Record<string, string>;
       try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor });
+        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor, ...named });
         return { confirm: true, cancel: false };
       } catch {
         return { confirm: false, cancel: true };
@@ -126,8 +128,14 @@ function browserDevice(): Device {
     },
     actionSheet: (items, options) => openActionSheet(items, options?.cancelText ?? '取消'),
     previewImage: (urls, current = 0) => {
-      // An opaque backdrop: the screen's title would otherwise show through the counter above the picture.
-      if (urls.length) void vant().then((v) => v.showImagePreview({ images: urls, startPosition: current, closeable: false, overlayStyle: { background: '#000' } }));
+      // An opaque backdrop: the screen's title would otherwise show through the counter above the
+      // picture. A tap on the picture closes the preview; the backdrop under it is no control.
+      const named = { 'aria-label': '预览' } as Record<string, string>;
+      if (urls.length) {
+        void vant().then((v) =>
+          v.showImagePreview({ images: urls, startPosition: current, closeable: false, closeOnClickOverlay: false, overlayStyle: { background: '#000' }, ...named }),
+        );
+      }
     },
     setClipboard: copyText,
     chooseImage: () =>
