@@ -50,6 +50,60 @@ export async function lastSmsCode(request: APIRequestContext, baseURL: string, p
   return String(body.data?.code ?? '');
 }
 
+/** The rows of a list reply: a paged record `{ data: [...] }`, or a bare list. */
+export const listRows = <T>(data: unknown): T[] =>
+  Array.isArray(data) ? (data as T[]) : Array.isArray((data as { data?: unknown } | null)?.data) ? (data as { data: T[] }).data : [];
+
+export interface ListedWork {
+  id: number;
+  type: number;
+  title: string;
+  all_count: number;
+  sale_count: number;
+  is_sell_out: number;
+  is_will_status: number;
+  priority_purchase_status: number;
+  priority_purchase_time: number;
+}
+
+export interface OrderView {
+  id: number;
+  ordersn: string;
+  goods_title: string;
+  status: number;
+}
+
+/** A collectible on first release that can be bought right now. */
+export async function sellingWork(request: APIRequestContext, baseURL: string): Promise<ListedWork> {
+  const reply = await api(
+    request,
+    baseURL,
+    '/v1/goodsSpecialList',
+    { page: 1, page_size: 100, is_hot: 0, type: 1, member_id: '', order_type: 0, is_will_status: 0 },
+    '',
+    'GET',
+  );
+  const work = listRows<ListedWork>(reply.data).find(
+    (w) =>
+      Number(w.is_sell_out) === 0 &&
+      Number(w.sale_count) + 2 < Number(w.all_count) &&
+      Number(w.is_will_status) === 0 &&
+      (Number(w.priority_purchase_status) === 0 || Number(w.priority_purchase_time) === 0),
+  );
+  expect(work, 'a selling work in the seed').toBeTruthy();
+  return work!;
+}
+
+/** Makes an unpaid first-release order for the member and returns it as the order screens see it. */
+export async function unpaidOrder(request: APIRequestContext, baseURL: string, token: string): Promise<OrderView> {
+  const work = await sellingWork(request, baseURL);
+  const made = await api<{ order_id: number }>(request, baseURL, '/v1/StartingPurchaseGoods', { id: work.id }, token);
+  expect(made.code, made.msg).toBe(200);
+  const info = await api<OrderView>(request, baseURL, '/v1/orderInfo', { id: made.data.order_id }, token);
+  expect(info.data.status).toBe(1);
+  return info.data;
+}
+
 /** Signs in through the API and opens the app with that session already stored. */
 export async function signInAs(page: Page, request: APIRequestContext, baseURL: string, phone: string, password = 'lumora123') {
   const reply = await api<{ member: Record<string, unknown>; token: string }>(request, baseURL, '/v1/authLogin', {
@@ -69,10 +123,26 @@ export async function signInAs(page: Page, request: APIRequestContext, baseURL: 
   return reply.data;
 }
 
+/** Waits (a second at most) until what slides or fades on the page has come to rest. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 1000)),
+    ]),
+  );
+}
+
 /** Keeps a screenshot of the screen as a test artefact, and scans what it shows for accessibility. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.waitForTimeout(150);
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
   await scanners.get(page)?.scan(name);
 }
@@ -159,17 +229,7 @@ class AccessibilityScanner {
     if (this.page.isClosed()) return [];
     try {
       // A popup fading in is read at its final colours, not half transparent.
-      await this.page.evaluate(() =>
-        Promise.race([
-          Promise.all(
-            document
-              .getAnimations()
-              .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-              .map((a) => a.finished.catch(() => undefined)),
-          ),
-          new Promise((resolve) => setTimeout(resolve, 1000)),
-        ]),
-      );
+      await animationsDone(this.page);
       const results = await new AxeBuilder({ page: this.page }).analyze();
       return results.violations
         .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
