@@ -1,4 +1,4 @@
-import { openActionSheet, openLoading, openToast } from './overlays';
+import { openActionSheet, openLoading, openPreview, openToast } from './overlays';
 import { browserStore, type KeyValueStore } from './storage';
 
 export interface ModalOptions {
@@ -101,7 +101,7 @@ async function copyText(text: string): Promise<boolean> {
 
 type VantServices = typeof import('./vant-services');
 let services: Promise<VantServices> | null = null;
-/** Vant's dialog and image preview, loaded on first use so the first screen does not carry them. */
+/** Vant's dialogs, loaded on first use so the first screen does not carry them. */
 function vant(): Promise<VantServices> {
   services ??= import('./vant-services');
   return services;
@@ -128,14 +128,7 @@ function browserDevice(): Device {
     },
     actionSheet: (items, options) => openActionSheet(items, options?.cancelText ?? '取消'),
     previewImage: (urls, current = 0) => {
-      // An opaque backdrop: the screen's title would otherwise show through the counter above the
-      // picture. A tap on the picture closes the preview; the backdrop under it is no control.
-      const named = { 'aria-label': '预览' } as Record<string, string>;
-      if (urls.length) {
-        void vant().then((v) =>
-          v.showImagePreview({ images: urls, startPosition: current, closeable: false, closeOnClickOverlay: false, overlayStyle: { background: '#000' }, ...named }),
-        );
-      }
+      if (urls.length) openPreview(urls, current);
     },
     setClipboard: copyText,
     chooseImage: () =>

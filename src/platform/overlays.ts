@@ -69,3 +69,20 @@ export function openLoading(mask: boolean): () => void {
     loadingState.value = { open: loadingState.value.open - 1, masked: loadingState.value.masked - (mask ? 1 : 0) };
   };
 }
+
+export interface PreviewRequest {
+  images: string[];
+  start: number;
+  open: boolean;
+}
+
+/** The picture preview, drawn by the frame's preview host; it stays after closing, closed, so it can fade out. */
+export const previewRequest = shallowRef<PreviewRequest | null>(null);
+
+export function openPreview(images: string[], start: number): void {
+  previewRequest.value = { images, start, open: true };
+}
+
+export function closePreview(): void {
+  if (previewRequest.value) previewRequest.value = { ...previewRequest.value, open: false };
+}

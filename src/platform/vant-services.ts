@@ -1,2 +1,2 @@
-// Vant's dialog and image preview, loaded on first use so the first screen does not carry them.
-export { showConfirmDialog, showDialog, showImagePreview } from 'vant';
+// Vant's dialogs, loaded on first use so the first screen does not carry them.
+export { showConfirmDialog, showDialog } from 'vant';
