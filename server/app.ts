@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { ApiRouter, type Marketplace } from './api.ts';
+import { registerExplorer } from './explorer.ts';
 import { Clock, MarketState } from './model/state.ts';
 import { prerenderPictures, registerPages } from './pages.ts';
 import { CODE_NOT_FOUND, DEV_SIGN_KEY, JSON_BODY_LIMIT_BYTES, refusal } from './protocol.ts';
@@ -93,6 +94,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerOrderRoutes(api);
   registerUploadRoute(app, market);
   registerPages(app, market);
+  registerExplorer(app, () => market.state.works.values());
   if (options.prerenderPictures) {
     let stop = () => {};
     app.addHook('onReady', async () => void (stop = prerenderPictures(market.state)));
