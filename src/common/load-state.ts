@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue';
+import { delay } from '@/platform';
 import { isFailureRecord, type CustomOptions } from '@/util/request';
 import { isRecord } from './reply-rows';
 
@@ -35,6 +36,12 @@ export interface ScreenLoad {
   ready(): void;
   /** Nothing to show, without a load (a parameter the screen needs is missing). */
   empty(): void;
+  /**
+   * For a screen whose data its opener hands over: an opener sends it as soon as the screen is
+   * open, so when nothing has come by the next turn of the event loop, the screen was opened by
+   * its address alone and shows the empty state.
+   */
+  awaitHandOver(): void;
 }
 
 /** The load state of a screen's record, for `components/ScreenState.vue`. */
@@ -72,5 +79,9 @@ export function useLoadState(): ScreenLoad {
     follow,
     ready: () => void (state.value = 'ready'),
     empty: () => unlessShown('empty'),
+    awaitHandOver: () =>
+      void delay(0).then(() => {
+        if (state.value === 'loading') state.value = 'empty';
+      }),
   };
 }

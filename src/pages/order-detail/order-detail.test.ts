@@ -28,6 +28,16 @@ function setup(record: Record<string, unknown> = order()): Harness {
 
 const open = (query = 'id=7&orderType=1') => mountScreen(OrderDetail, `/pages/order-detail/order-detail?${query}`);
 
+/** "确认支付", "余额支付", "去支付", the six digits and "支付". */
+async function payByBalance(screen: Awaited<ReturnType<typeof open>>) {
+  await screen.wrapper.find('.order-detail__pay').trigger('click');
+  await screen.wrapper.findAll('.pay-sheet__channel').find((row) => row.text() === '余额支付')!.trigger('click');
+  await screen.wrapper.find('.pay-sheet__go').trigger('click');
+  await flushPromises();
+  await screen.wrapper.find('.pay-prompt input').setValue('123456');
+  await screen.wrapper.find('.pay-prompt__pay').trigger('click');
+}
+
 describe('order detail', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -152,13 +162,7 @@ describe('order detail', () => {
       const h = setup();
       h.transport.ok('/v2/check_verify/payment_password', {}).ok('/v1/goodsPay', {});
       const screen = await open();
-      await screen.wrapper.find('.order-detail__pay').trigger('click');
-      const balance = screen.wrapper.findAll('.pay-sheet__channel').find((row) => row.text() === '余额支付')!;
-      await balance.trigger('click');
-      await screen.wrapper.find('.pay-sheet__go').trigger('click');
-      await flushPromises();
-      await screen.wrapper.find('.pay-prompt input').setValue('123456');
-      await screen.wrapper.find('.pay-prompt__pay').trigger('click');
+      await payByBalance(screen);
       await flushPromises();
       expect(h.transport.calls('/v2/check_verify/payment_password')[0].fields).toEqual({ password: '123456' });
       expect(h.transport.calls('/v1/goodsPay')[0].fields).toEqual({ id: '7', pay_type: 3 });
@@ -177,12 +181,7 @@ describe('order detail', () => {
       h.transport.ok('/v2/check_verify/payment_password', {}).ok('/v1/goodsPay', {});
       const screen = await open();
       h.transport.once('/v1/orderInfo', reload);
-      await screen.wrapper.find('.order-detail__pay').trigger('click');
-      await screen.wrapper.findAll('.pay-sheet__channel').find((row) => row.text() === '余额支付')!.trigger('click');
-      await screen.wrapper.find('.pay-sheet__go').trigger('click');
-      await flushPromises();
-      await screen.wrapper.find('.pay-prompt input').setValue('123456');
-      await screen.wrapper.find('.pay-prompt__pay').trigger('click');
+      await payByBalance(screen);
       await flushPromises();
       expect(h.transport.calls('/v1/orderInfo')).toHaveLength(2);
       expect(screen.wrapper.find('.order-summary__state').text()).toBe(label);
@@ -224,14 +223,7 @@ describe('order detail', () => {
       ],
       [
         'a balance payment',
-        async (screen) => {
-          await screen.wrapper.find('.order-detail__pay').trigger('click');
-          await screen.wrapper.findAll('.pay-sheet__channel').find((row) => row.text() === '余额支付')!.trigger('click');
-          await screen.wrapper.find('.pay-sheet__go').trigger('click');
-          await flushPromises();
-          await screen.wrapper.find('.pay-prompt input').setValue('123456');
-          await screen.wrapper.find('.pay-prompt__pay').trigger('click');
-        },
+        payByBalance,
       ],
     ])('shows its new state at once when %s is refused for it', async (_case, act) => {
       const h = setup();
