@@ -20,7 +20,7 @@ export { checkUpdate, configureUpdate, showUpdateDialog, type UpdateConfig, type
 export { emitAppHide, emitAppShow, onAppHide, onAppShow, setMiddleButtonHandler, skippedBeforeStart, tapMiddleButton } from './app-events';
 export { parseUrl, type Query } from './url';
 export { useVisible } from './visibility';
-export { raiseToasts } from './overlays';
+export { keepToastsClear } from './overlays';
 
 import { useDevice, type ModalOptions } from './device';
 

@@ -27,23 +27,35 @@ export interface ToastRequest {
   message: string;
   success: boolean;
   key: number;
+  place: ToastPlace;
 }
 
-/**
- * How many open dialogs ask toasts to keep clear of them (a prompt whose boxes a centred toast
- * would cover); while any does, toasts are drawn near the top of the screen.
- */
-export const toastsRaised = ref(0);
+/** Elements a toast must not cover (the password boxes), read when a toast opens. */
+const keptClear = new Set<() => Element | null>();
 
-/** Toasts keep clear of the centre until the returned function is called. */
-export function raiseToasts(): () => void {
-  toastsRaised.value += 1;
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    toastsRaised.value -= 1;
-  };
+/** Toasts keep clear of the element until the returned function is called. */
+export function keepToastsClear(element: () => Element | null): () => void {
+  keptClear.add(element);
+  return () => void keptClear.delete(element);
+}
+
+export type ToastPlace = 'middle' | 'top' | 'bottom';
+
+/** A toast's height at the most, for choosing where it goes before it is drawn. */
+const TOAST_BAND = 96;
+/** How far below the window's top a toast near the top is drawn (under the navigation bar). */
+const TOAST_TOP = 56;
+
+/**
+ * Where a toast goes: the middle of the window, unless that would cover an element kept clear
+ * (then near the top, else near the bottom).
+ */
+export function toastPlace(windowHeight: number): ToastPlace {
+  const areas = [...keptClear].map((element) => element()?.getBoundingClientRect()).filter((r) => r && r.width > 0 && r.height > 0) as DOMRect[];
+  const free = (from: number) => areas.every((r) => r.bottom <= from || r.top >= from + TOAST_BAND);
+  if (free(windowHeight / 2 - TOAST_BAND / 2)) return 'middle';
+  if (free(TOAST_TOP)) return 'top';
+  return 'bottom';
 }
 
 /** The toast on screen, drawn by the frame (a new one replaces the old). */
@@ -53,7 +65,7 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
 export function openToast(message: string, success: boolean, durationMs: number): void {
   clearTimeout(toastTimer);
-  toastRequest.value = { message, success, key: ++toastKey };
+  toastRequest.value = { message, success, key: ++toastKey, place: toastPlace(window.innerHeight) };
   toastTimer = setTimeout(() => (toastRequest.value = null), durationMs);
 }
 
