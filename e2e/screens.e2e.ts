@@ -6,7 +6,7 @@ import { expectReadableAndTappable } from './screen-checks';
 interface Visit {
   name: string;
   address: string;
-  ready: string | RegExp;
+  ready?: string | RegExp;
   /** What to do on the screen before it is looked at (open a popup, tap into a sub-screen). */
   then?: (page: Page) => Promise<void>;
 }
@@ -28,7 +28,7 @@ async function lookAt(page: Page, width: number, visits: Visit[]) {
   for (const visit of visits) {
     await page.goto('about:blank');
     await gotoScreen(page, visit.address);
-    await expect(topScreen(page).getByText(visit.ready).first()).toBeVisible();
+    if (visit.ready) await expect(topScreen(page).getByText(visit.ready).first()).toBeVisible();
     await visit.then?.(page);
     await shot(page, `screens-${width}-${visit.name}`);
     await expectReadableAndTappable(page, `${visit.name} at ${width} px`);
@@ -51,6 +51,8 @@ for (const [width, height] of [
       const work = await sellingWork(request, baseURL!);
       const box = await blindBox(request, baseURL!);
       const order = await unpaidOrder(request, baseURL!, session.token);
+      const explorer = `${baseURL}/explorer/en-us/address/0x${'0'.repeat(40)}`;
+      const explorerShown = (p: Page) => expect(p.frameLocator('iframe').getByRole('heading', { name: 'Address' })).toBeVisible();
       // Waiting for the newest notice to pop up first keeps the popup from opening over a later look.
       const closeNotice = async (p: Page) => {
         const notice = p.getByRole('dialog', { name: '最新公告' });
@@ -105,6 +107,8 @@ for (const [width, height] of [
         { name: 'about-us', address: '/#/pages/about-us/about-us', ready: '关于我们' },
         { name: 'connect-us', address: '/#/pages/connect-us/connect-us', ready: '官网' },
         { name: 'update-password', address: '/#/pages/update-password/update-password', ready: '获取验证码' },
+        { name: 'my-web', address: `/#/pages/my-web/my-web?webUrl=${encodeURIComponent(explorer)}`, then: explorerShown },
+        { name: 'web-notitle', address: `/#/pages/web-notitle/web-notitle?webUrl=${explorer}`, then: explorerShown },
         { name: 'set-pay-password', address: '/#/pages/set-pay-password/set-pay-password', ready: '获取验证码' },
       ]);
     });

@@ -17,7 +17,7 @@ const CSP = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; for
 
 const STYLE =
   '*{box-sizing:border-box}body{margin:0;font-family:-apple-system,"Noto Sans",sans-serif;background:#f4f5f9;color:#1b1d29}' +
-  'header{background:#1b1d29;color:#fff;padding:14px 16px;font-weight:700}main{max-width:720px;margin:0 auto;padding:16px}' +
+  'header{background:#1b1d29;color:#fff;padding:14px 56px;font-weight:700;text-align:center}main{max-width:720px;margin:0 auto;padding:16px}' +
   'section{background:#fff;border-radius:12px;padding:16px;margin-bottom:12px}h1{font-size:18px;margin:0 0 8px}' +
   'h2{font-size:15px;margin:0 0 10px}.label{color:#5b5f73;font-size:13px}.value{font-family:ui-monospace,monospace;' +
   'font-size:14px;overflow-wrap:anywhere;margin:2px 0 12px}ul{list-style:none;margin:0;padding:0}' +
