@@ -1,12 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { ChainRecord } from './model/types.ts';
 import { escapeHtml } from './pages.ts';
-
-/** What the explorer knows of a work on the chain. */
-export interface ChainRecord {
-  title: string;
-  contractAddress: string;
-  chainMark: string;
-}
 
 export const EXPLORER_PREFIX = '/explorer';
 
@@ -48,14 +42,14 @@ function addressPage(address: string, tokens: ChainRecord[]): string {
 
 /**
  * A small block explorer for the addresses the marketplace issues: the address page shows the
- * address and the works minted at it, with their chain marks. `records` lists what is on the
- * chain now; everything shown is escaped.
+ * address and the works minted at it (`worksAt`), with their chain marks; everything shown is
+ * escaped.
  */
-export function registerExplorer(app: FastifyInstance, records: () => Iterable<ChainRecord>): void {
+export function registerExplorer(app: FastifyInstance, worksAt: (address: string) => ChainRecord[]): void {
   app.get<{ Params: { address: string } }>(`${EXPLORER_PREFIX}/en-us/address/:address`, (request, reply) => {
     const { address } = request.params;
     const known = ADDRESS.test(address);
-    const tokens = known ? [...records()].filter((r) => r.contractAddress.toLowerCase() === address.toLowerCase()) : [];
+    const tokens = known ? worksAt(address) : [];
     return reply
       .code(known ? 200 : 404)
       .header('content-type', 'text/html; charset=utf-8')

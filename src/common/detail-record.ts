@@ -1,8 +1,8 @@
 import { computed, ref, type Ref } from 'vue';
 import { saleState, type SaleState } from './sale-status';
 import { currentTime } from './ticker';
-import { getConfigNameDetailApi } from '@/util/request';
-import type { ConfigDetail, SaleFields } from '@/util/request/types';
+import type { SaleFields } from '@/util/request/types';
+import { loadPurchaseNotes } from './detail-requests';
 import { hasFields, useLoadState, type ScreenLoad } from './load-state';
 import { isRecord } from './reply-rows';
 
@@ -23,9 +23,9 @@ export interface DetailRecord<T extends SaleFields> {
 /**
  * The loading shared by the first-release detail screens: the record and the purchase notes go out
  * together, and the sale state is read at the moment the record arrives (the priority wait is
- * counted from then, so a running countdown does not restart on every tick). `fetchRecord` sends
- * its request with `custom: SCREEN_LOAD`, so that an unknown or refused work shows the failure
- * state instead of an empty skeleton.
+ * counted from then, so a running countdown does not restart on every tick). The record's request
+ * fails on a refusal (`SCREEN_LOAD`, as `detail-requests.ts` sends it), so that an unknown or
+ * refused work shows the failure state instead of an empty skeleton.
  */
 export function useDetailRecord<T extends SaleFields, R extends { info?: unknown } = { info?: T }>(
   fetchRecord: () => Promise<R>,
@@ -47,7 +47,7 @@ export function useDetailRecord<T extends SaleFields, R extends { info?: unknown
         loadedAt.value = currentTime();
         onReply?.(reply);
       });
-    getConfigNameDetailApi<ConfigDetail>({ params: { name: 'Purchase_Notes' } }).then(
+    loadPurchaseNotes().then(
       (reply) => {
         const first = Array.isArray(reply?.info) ? reply.info[0] : undefined;
         if (isRecord(first) && typeof first.value === 'string') payXieyi.value = first.value;

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { delay } from '@/platform';
-import { isFailureRecord, type CustomOptions } from '@/util/request';
+import { isFailureRecord, SCREEN_LOAD } from '@/util/request';
 import { isRecord } from './reply-rows';
 
 /**
@@ -10,11 +10,8 @@ import { isRecord } from './reply-rows';
  */
 export type LoadState = 'loading' | 'ready' | 'empty' | 'failed';
 
-/**
- * Request options for a screen's own load: a refusal still shows the server's message, and the
- * call then fails instead of never completing, so the screen can leave its loading state.
- */
-export const SCREEN_LOAD: CustomOptions = { catch: true };
+/** The request options of a screen's own load (a refusal fails the call). */
+export { SCREEN_LOAD };
 
 /** A reply record with at least one field: what most screens `accept` as something to show. */
 export const hasFields = (value: unknown): value is Record<string, unknown> => isRecord(value) && Object.keys(value).length > 0;

@@ -25,7 +25,8 @@ export function openActionSheet(items: string[], cancelText: string): Promise<nu
 
 export interface ToastRequest {
   message: string;
-  success: boolean;
+  /** The mark drawn above the message, if any. */
+  mark?: 'success' | 'fail';
   key: number;
   place: ToastPlace;
 }
@@ -63,25 +64,31 @@ export const toastRequest = shallowRef<ToastRequest | null>(null);
 let toastKey = 0;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
-export function openToast(message: string, success: boolean, durationMs: number): void {
+export function openToast(message: string, mark: ToastRequest['mark'], durationMs: number): void {
   clearTimeout(toastTimer);
-  toastRequest.value = { message, success, key: ++toastKey, place: toastPlace(window.innerHeight) };
+  toastRequest.value = { message, mark, key: ++toastKey, place: toastPlace(window.innerHeight) };
   toastTimer = setTimeout(() => (toastRequest.value = null), durationMs);
 }
 
-/** Loading indicators now open; a masked one blocks touches while it shows. */
-export const loadingState = ref({ open: 0, masked: 0 });
+/** Loading indicators now open; a masked one blocks touches while it shows. `titles` holds each open one's text. */
+export const loadingState = ref({ open: 0, masked: 0, titles: [] as string[] });
 
-export function openLoading(mask: boolean): () => void {
-  loadingState.value = { open: loadingState.value.open + 1, masked: loadingState.value.masked + (mask ? 1 : 0) };
+export function openLoading(mask: boolean, title = ''): () => void {
+  const state = loadingState.value;
+  loadingState.value = { open: state.open + 1, masked: state.masked + (mask ? 1 : 0), titles: [...state.titles, title] };
   let closed = false;
   return () => {
     if (closed) return;
     closed = true;
-    loadingState.value = { open: loadingState.value.open - 1, masked: loadingState.value.masked - (mask ? 1 : 0) };
+    const now = loadingState.value;
+    const titles = [...now.titles];
+    titles.splice(titles.lastIndexOf(title), 1);
+    loadingState.value = { open: now.open - 1, masked: now.masked - (mask ? 1 : 0), titles };
   };
 }
 
+/** The text under the spinner: that of the latest open indicator that has one. */
+export const loadingTitle = (titles: string[]): string => [...titles].reverse().find((t) => t !== '') ?? '';
 export interface PreviewRequest {
   images: string[];
   start: number;
@@ -91,7 +98,9 @@ export interface PreviewRequest {
 /** The picture preview, drawn by the frame's preview host; it stays after closing, closed, so it can fade out. */
 export const previewRequest = shallowRef<PreviewRequest | null>(null);
 
+/** Opens the preview; a second tap while it is opening does not start another. */
 export function openPreview(images: string[], start: number): void {
+  if (previewRequest.value?.open) return;
   previewRequest.value = { images, start, open: true };
 }
 

@@ -12,6 +12,9 @@ export const HOME_ROUTE = { path: HOME_PATH, title: '首页', tab: true, pullDow
 /** Rows of the first page drawn at once; the rest follow the next frame. */
 export const HOME_FIRST_ROWS = 3;
 
+/** Rows whose pictures load at once; those of the rows below wait until they come near the screen. */
+export const HOME_EAGER_PICTURES = 2;
+
 export const HOME_PAGE_SIZE = 10;
 
 /** Banners (type 3) and notices (type 2), ten of each. */
@@ -24,9 +27,12 @@ export const requestFirstReleases = (page: number) =>
     custom: { loading: true, catch: true },
   });
 
-/** A first-release page as sent (its length decides whether more pages follow), and its rows that are records. */
+/**
+ * A first-release page as sent, read at `data` of the reply (its length decides whether more pages
+ * follow), and its rows that are records.
+ */
 export function firstReleasePage(reply: unknown): { sent: number; rows: FirstReleaseItem[] } {
-  const sent = rowsOf<unknown>(reply, 'self');
+  const sent = rowsOf<unknown>(reply, 'data');
   return { sent: sent.length, rows: sent.filter((row): row is FirstReleaseItem => isRecord(row)) };
 }
 

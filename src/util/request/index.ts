@@ -1,4 +1,4 @@
-import { navigateTo, showModal, useDevice } from '@/platform';
+import { navigateTo, showModal, useDevice, useNavigator } from '@/platform';
 import { session } from '@/store';
 import { http } from './http';
 import { provideAppServices } from './signed-client';
@@ -8,6 +8,8 @@ export function installRequest(): void {
   const device = useDevice();
   provideAppServices({
     getToken: session.token,
+    endSession: session.end,
+    topRoute: () => useNavigator().top.value?.route.path ?? '',
     toast: (message) => device.toast(message),
     showLoading: () => device.showLoading(),
     confirm: async (title, content) => (await showModal({ title, content, showCancel: true })).confirm,
@@ -20,5 +22,5 @@ export function installRequest(): void {
 export { http };
 export * from './api';
 export type { CustomOptions, FailureRecord } from './http';
-export { isFailureRecord } from './http';
+export { isFailureRecord, SCREEN_LOAD } from './http';
 export { webScreenUrl } from './pipeline';
