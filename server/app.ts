@@ -16,8 +16,10 @@ import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
 import { registerGameRoutes } from './routes/games.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
+import { registerResaleRoutes } from './routes/resale.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
 import { registerStudioRoutes } from './routes/studio.ts';
+import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerWorkRoutes } from './routes/works.ts';
 import { seedMarket } from './seed/index.ts';
 
@@ -107,6 +109,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerContentRoutes(api);
   registerWorkRoutes(api);
   registerOrderRoutes(api);
+  registerWalletRoutes(api);
+  registerResaleRoutes(api);
   registerUploadRoute(api);
   registerGameRoutes(api);
   registerStudioRoutes(api);

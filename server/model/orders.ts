@@ -2,7 +2,8 @@ import type { Db } from '../db/database.ts';
 import { pageRows, statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
 import { refuse } from '../protocol.ts';
-import { issueCopy, releaseReservedCopy } from './copies.ts';
+import { findCopy, issueCopy, releaseReservedCopy, transferCopy } from './copies.ts';
+import { splitOf, takeFees } from './fees.ts';
 import { localTime } from './format.ts';
 import { findMember, setOutsideAccount } from './members.ts';
 import { changeBalance } from './money.ts';
@@ -163,22 +164,34 @@ export const settleOrder = rule((db: Db, order: Order, payType: 2 | 3, now: Mill
     finishCasting(db, order.id);
     return null;
   }
+  if (order.kind === 'recharge') {
+    // The money came in from outside: the balance grows by the order's amount, once, as the order is paid once.
+    changeBalance(db, { memberId: buyer.id, amount: order.price, title: order.title, billTypeId: 3, orderId: order.id, at: now });
+    return null;
+  }
   const work = order.workId !== null ? findWork(db, order.workId) : null;
   let copy: Copy | null = null;
   if (work && order.reservedCode !== null) {
     countSale(db, work.id);
     copy = issueCopy(db, work, order.reservedCode, buyer.id, order.price, now);
   }
-  if (order.sellerId !== null && order.sellerPrice > 0 && findMember(db, order.sellerId)) {
+  // A resale copy held for this order changes hands now.
+  const resold = order.kind === 'market' && order.copyId !== null ? findCopy(db, order.copyId) : null;
+  if (resold && resold.goodsStatus === 2) transferCopy(db, resold, buyer.id, order.price, 'market', now);
+  // Fees and a royalty, where the sale carries them, come out of what the seller receives.
+  const split = splitOf(db, order);
+  const sellerAmount = split ? split.received : order.sellerPrice;
+  if (order.sellerId !== null && sellerAmount > 0 && findMember(db, order.sellerId)) {
     changeBalance(db, {
       memberId: order.sellerId,
-      amount: order.sellerPrice,
+      amount: sellerAmount,
       title: `出售「${order.title}」收入`,
       billTypeId: 2,
       orderId: order.id,
       at: now,
     });
   }
+  if (split) takeFees(db, order, split, now);
   return copy;
 });
 

@@ -215,9 +215,36 @@ export interface BillLine {
 export interface BankCard {
   id: number;
   memberId: number;
+  /** The full number; it never leaves the server (replies carry `maskCardNo`). */
   bankCardNo: string;
   bankName: string;
   holder: string;
+  /** The phone the bank has for the card. */
+  phone: string;
+  createdAt: Millis;
+  /** When the member unbound it; an unbound card is kept for the withdrawals that went to it. */
+  unboundAt: Millis | null;
+}
+
+export type NewBankCard = Pick<BankCard, 'memberId' | 'bankCardNo' | 'bankName' | 'holder'> & Partial<Pick<BankCard, 'phone' | 'createdAt'>>;
+
+/** Money taken from a balance for a bank card: the amount paid out and the fee on it. */
+export interface Withdrawal {
+  id: number;
+  memberId: number;
+  cardId: number;
+  amount: Fen;
+  fee: Fen;
+  billId: number;
+  createdAt: Millis;
+  /** On its way to the card until then. */
+  arrivesAt: Millis;
+}
+
+/** Which statement lines a page shows: a direction (1 income, 2 spending), and a kind when given. */
+export interface BillFilter {
+  billTypePid: 1 | 2;
+  billTypeId: BillLine['billTypeId'] | null;
 }
 
 export interface Prop {
@@ -463,4 +490,45 @@ export interface ChainRecord {
   title: string;
   contractAddress: string;
   chainMark: string;
+}
+
+/* The resale market. */
+
+/** 0 any kind; 1 collectibles; 2 blind boxes; 3 works the viewer likes ("关注"); 4 props (function items). */
+export type MarketKind = 0 | 1 | 2 | 3 | 4;
+
+/** One work on the market: its copies on sale or reserved by a buyer, gathered. */
+export interface MarketWork {
+  id: number;
+  type: WorkType;
+  title: string;
+  thumb: string;
+  evolutionStatus: 0 | 1;
+  allCount: number;
+  /** Copies of the work held by anyone (burnt ones are gone), and those sold before the records. */
+  circulating: number;
+  /** The lowest asking price of a copy a buyer can order now, else of any copy on the market. */
+  lowestPrice: Fen;
+  /** Copies on sale that no buyer is paying for. */
+  openCount: number;
+}
+
+/** A copy of a work on the market, as the list of its work shows it. */
+export interface MarketCopy {
+  id: number;
+  code: number;
+  price: Fen;
+  goodsStatus: GoodsStatus;
+  sellerPortrait: string;
+}
+
+/** One entry of a copy's circulation log with the member it went to. */
+export interface CirculationRecord extends CirculationEntry {
+  toNickname: string;
+}
+
+/** A holder of a work's copies, as a blind box's collectors are shown. */
+export interface Collector {
+  portrait: string;
+  nickname: string;
 }

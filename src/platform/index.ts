@@ -23,6 +23,7 @@ export { parseUrl, type Query } from './url';
 export { guardTap } from './tap-guard';
 export { useVisible } from './visibility';
 export { keepToastsClear } from './overlays';
+export { offsetWithin, screenScroller } from './scroller';
 
 import { useDevice, type LoadingOptions, type ModalOptions } from './device';
 
