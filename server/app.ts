@@ -4,9 +4,11 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { ApiRouter, type Marketplace } from './api.ts';
+import { registerExplorer } from './explorer.ts';
 import { clearDatabase, openDatabase } from './db/database.ts';
 import { inTransaction } from './db/transaction.ts';
 import { Clock } from './model/clock.ts';
+import { worksAtAddress } from './model/works.ts';
 import { prerenderPictures, registerPages } from './pages.ts';
 import { CODE_NOT_FOUND, DEV_SIGN_KEY, JSON_BODY_LIMIT_BYTES, refusal } from './protocol.ts';
 import { registerAccountRoutes } from './routes/account.ts';
@@ -115,6 +117,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerStudioRoutes(api);
   registerAccountRoutes(api);
   registerPages(app, market);
+  registerExplorer(app, (address) => worksAtAddress(market.db, address));
   if (options.prerenderPictures) {
     let stop = () => {};
     app.addHook('onReady', async () => void (stop = prerenderPictures(market.db)));

@@ -529,6 +529,13 @@ export interface ContributionRank {
   value: number;
 }
 
+/** What the explorer shows of a work on the chain. */
+export interface ChainRecord {
+  title: string;
+  contractAddress: string;
+  chainMark: string;
+}
+
 /* The resale market. */
 
 /** 0 any kind; 1 collectibles; 2 blind boxes; 3 works the viewer likes ("关注"); 4 props (function items). */
