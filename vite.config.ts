@@ -2,13 +2,13 @@ import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
 
 type OutputAsset = Rolldown.OutputAsset;
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 import { componentScopes, vueComponentIds } from './vite-plugin-component-scopes.ts';
 import { vantStyles } from './vite-plugin-vant-styles.ts';
+import { installable } from './vite-plugin-installable.ts';
 
 /** The screens show pictures by fixed path (static/img/…); the build ships that folder as it is. */
 function staticPictures(): Plugin {
@@ -149,55 +149,6 @@ function compileEntryAhead(): Plugin {
       },
     },
   };
-}
-
-/**
- * Installable, and startable without the network: a manifest, and a service worker that keeps the
- * app's own files (code, styles, the page, the fixed pictures) and serves them from its cache.
- * Nothing else goes through it: the server's replies, its media and pages, and outside pages always
- * come from the network, so a screen that needs the server fails as it does on a lost connection.
- * A new build's worker waits until every window of the app is closed, so a running app never mixes
- * two builds; the next start runs the new build.
- */
-function installable(): Plugin[] {
-  return VitePWA({
-    injectRegister: 'inline',
-    registerType: 'prompt',
-    manifestFilename: 'manifest.webmanifest',
-    manifest: {
-      id: './',
-      name: 'Lumora',
-      short_name: 'Lumora',
-      description: 'Lumora',
-      lang: 'zh-CN',
-      start_url: './#/pages/home/home',
-      scope: './',
-      display: 'standalone',
-      orientation: 'portrait',
-      theme_color: '#000000',
-      background_color: '#000000',
-      icons: [
-        { src: 'static/img/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: 'static/img/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        { src: 'static/img/app-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        { src: 'static/img/apple-touch-icon.png', sizes: '180x180', type: 'image/png', purpose: 'any' },
-      ],
-    },
-    includeManifestIcons: false,
-    workbox: {
-      globPatterns: ['index.html', 'assets/*.{js,css}', 'static/img/*.{png,svg,jpg,webp}'],
-      // The page is the only navigation the app makes ('/' is index.html); any other address under
-      // the scope (the server's own pages) is left to the network.
-      navigateFallback: null,
-      runtimeCaching: [],
-      cleanupOutdatedCaches: true,
-      clientsClaim: true,
-      skipWaiting: false,
-      inlineWorkboxRuntime: true,
-      sourcemap: false,
-      maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
-    },
-  });
 }
 
 const marketplace = process.env.LUMORA_SERVER ?? 'http://127.0.0.1:8080';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mountScreen, setupHarness, type Harness } from '@/platform/testing';
+import ScreenState from '@/components/ScreenState.vue';
 import NoticeList from './notice-list.vue';
 
 const CATEGORIES = [
@@ -82,6 +83,20 @@ describe('notice list', () => {
     expect(h.device.toasts).toEqual(['分类不可用']);
     expect(screen.wrapper.find('.van-tabs').exists()).toBe(false);
     expect(h.transport.calls('/v1/articleList')).toHaveLength(0);
+    expect(screen.wrapper.text()).toContain('加载失败');
+  });
+
+  it.each([
+    ['the categories', '/v1/article_cate_list'],
+    ['the first notices', '/v1/articleList'],
+  ])('%s out of reach: the failure state instead of a blank screen', async (_name, path) => {
+    const h = scripted();
+    h.transport.once(path, { fail: true });
+    const screen = await mountScreen(NoticeList, '/pages/notice-list/notice-list');
+
+    expect(screen.wrapper.findAll('.notice-row')).toHaveLength(0);
+    expect(screen.wrapper.find('.screen-state--failed').text()).toContain('加载失败');
+    expect(screen.wrapper.findComponent(ScreenState).props('failure')).toBe('unreachable');
   });
 
   it('a refused notice request keeps the cards shown', async () => {
