@@ -1,0 +1,89 @@
+/**
+ * Faulty replies made from a real one: its `data` with fields taken away or of the wrong type,
+ * nulls, empty lists, very long or markup-laden texts, and replies that are not an envelope at all.
+ * Every change is drawn from a seeded source, so a case replays the same reply every run.
+ */
+import type { Outcome } from '@/platform/testing';
+
+export interface Envelope {
+  code: unknown;
+  msg?: unknown;
+  data?: unknown;
+}
+
+/** Markup put into every text: a screen that draws a text as markup creates this element. */
+export const MARKUP_TAG = 'fuzz-mark';
+export const MARKUP_TEXT = `<${MARKUP_TAG}>粗体</${MARKUP_TAG}><img src="x" onerror="this.dataset.ran=1">`;
+const LONG_TEXT = '很长的文字'.repeat(400) + 'W'.repeat(2000);
+
+type Value = unknown;
+type Draw = () => number;
+
+/** A small seeded source of numbers in [0, 1) (mulberry32). */
+export function seeded(seed: number): Draw {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function hashText(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+const isRecord = (v: Value): v is Record<string, Value> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+interface Rewrite {
+  leaf?(value: Value, draw: Draw): Value;
+  list?(items: Value[], draw: Draw): Value;
+  record?(fields: Record<string, Value>, draw: Draw): Value;
+}
+
+/** Rewrites a value bottom-up: leaves first, then the lists and records holding them. */
+function rewrite(value: Value, how: Rewrite, draw: Draw): Value {
+  if (Array.isArray(value)) {
+    const items = value.map((v) => rewrite(v, how, draw));
+    return how.list ? how.list(items, draw) : items;
+  }
+  if (isRecord(value)) {
+    const fields = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rewrite(v, how, draw)]));
+    return how.record ? how.record(fields, draw) : fields;
+  }
+  return how.leaf ? how.leaf(value, draw) : value;
+}
+
+const ofData = (how: Rewrite) => (envelope: Envelope, draw: Draw): Outcome => ({
+  envelope: { ...envelope, code: 200, data: rewrite(envelope.data, how, draw) },
+});
+
+export interface Fault {
+  name: string;
+  /** The reply given instead of `real`; `draw` is the case's seeded source. */
+  reply(real: Envelope, draw: Draw): Outcome;
+}
+
+export const FAULTS: Fault[] = [
+  {
+    name: 'fields missing',
+    reply: ofData({ record: (fields, draw) => Object.fromEntries(Object.entries(fields).filter(() => draw() < 0.5)) }),
+  },
+  { name: 'text for number', reply: ofData({ leaf: (v) => (typeof v === 'number' ? '十二' : v) }) },
+  { name: 'number for text', reply: ofData({ leaf: (v, draw) => (typeof v === 'string' ? Math.floor(draw() * 1000) / 7 : v) }) },
+  { name: 'object for list', reply: ofData({ list: (items) => ({ first: items[0] ?? {}, total: items.length }) }) },
+  { name: 'list for object', reply: ofData({ record: (fields) => [fields] }) },
+  { name: 'null fields', reply: ofData({ leaf: () => null }) },
+  { name: 'empty lists', reply: ofData({ list: () => [] }) },
+  { name: 'long texts', reply: ofData({ leaf: (v) => (typeof v === 'string' ? LONG_TEXT : v) }) },
+  { name: 'markup in texts', reply: ofData({ leaf: (v) => (typeof v === 'string' ? MARKUP_TEXT : v) }) },
+  { name: 'data null', reply: (real) => ({ envelope: { ...real, code: 200, data: null } }) },
+  { name: 'data absent', reply: (real) => ({ envelope: { code: 200, msg: real.msg ?? 'ok' } }) },
+  { name: 'HTTP 500', reply: () => ({ status: 500, body: 'Internal Server Error' }) },
+  { name: 'not JSON', reply: () => ({ status: 200, body: '<html><body>502 Bad Gateway</body></html>' }) },
+  { name: 'time-out', reply: () => ({ timeout: true }) },
+];
