@@ -6,13 +6,15 @@
  */
 import type { Component } from 'vue';
 import type { RouteDef } from '@/platform';
-import { flushPromises, mountScreen, resetHarness, setupHarness } from '@/platform/testing';
+import { flushPromises, mountScreen, resetHarness, setupHarness, type MountedScreen } from '@/platform/testing';
 import { loginApi } from '@/util/request/api';
 import { http } from '@/util/request/http';
 import type { Envelope } from './faults';
 import type { Marketplace } from './marketplace';
 
 export interface ScreenPlan {
+  /** The route's path, with the query that picks its variant when it has several. */
+  name: string;
   route: RouteDef;
   component: Component;
   url: string;
@@ -20,6 +22,8 @@ export interface ScreenPlan {
   storage: Record<string, unknown>;
   /** Each path the screen called, with the first reply it got. */
   calls: Map<string, Envelope>;
+  /** The paths it called again when it came back into view or was pulled down. */
+  again: Set<string>;
 }
 
 /** The collector (copies, orders, wallet) first, then the creator (the studio screens). */
@@ -28,15 +32,31 @@ const MEMBERS = ['13800000001', '13800000002'];
 const FIRST_IDS = [1, 2, 3];
 const MOST_IDS = 30;
 
-export const screenUrl = (route: RouteDef, id: number) => {
+/** Screens that ask for other records by a parameter of their address: one plan per value. */
+const VARIANTS: Record<string, Array<Record<string, string>>> = {
+  'pages/consignment-goods/consignment-goods': [{ goodsType: 'mang' }, { goodsType: 'cangpin' }],
+  'pages/consignment-single-goods/consignment-single-goods': [{ goodsType: 'mang' }, { goodsType: 'cangpin' }],
+};
+
+/**
+ * Replies, shaped as the app reads them, for calls the local marketplace does not serve; every
+ * other reply is the marketplace's own.
+ */
+const SAMPLES: Record<string, unknown> = {
+  '/v1/inviteFriends': { poster_path: 'https://example.org/media/poster-1.png', poster_url: 'https://example.org/invite?code=A1B2C3' },
+};
+
+export const screenUrl = (route: RouteDef, id: number, variant: Record<string, string> = {}) => {
   const query = {
     id,
+    goodsId: id,
     title: '标题',
     isShowBuy: 1,
     orderType: 1,
     webUrl: 'https://example.org/page',
     cardId: id,
     cardNum: '6222020000001234',
+    ...variant,
   };
   return `/${route.path}?${Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
 };
@@ -70,33 +90,52 @@ const answered = (envelope: Envelope) => {
   return Number(envelope.code) === 200 && data !== null && data !== undefined && (typeof data !== 'object' || Object.keys(data).length > 0);
 };
 
-async function openOnce(market: Marketplace, route: RouteDef, component: Component, url: string, storage: Record<string, unknown>) {
+const NOT_SERVED = 404;
+
+/** The member leaves the screen and comes back to it, then pulls it down where it can be. */
+export async function comeBack(screen: MountedScreen, route: RouteDef): Promise<void> {
+  await screen.fire('hide');
+  await screen.fire('show');
+  if (route.pullDown) await screen.fire('pullDownRefresh');
+}
+
+async function openOnce(market: Marketplace, screen: Screen, url: string, storage: Record<string, unknown>): Promise<ScreenPlan> {
   setupHarness({ storage });
   const calls = new Map<string, Envelope>();
+  const again = new Set<string>();
+  let returned = false;
   let out = 0;
   http.transport = async (request) => {
     out++;
     try {
-      const reply = await market.transport(request);
       const path = pathOf(request.url);
-      if (!calls.has(path)) {
-        try {
-          calls.set(path, JSON.parse(reply.body) as Envelope);
-        } catch {
-          calls.set(path, { code: 500, msg: 'not JSON' });
-        }
+      let reply = await market.transport(request);
+      let envelope: Envelope;
+      try {
+        envelope = JSON.parse(reply.body) as Envelope;
+      } catch {
+        envelope = { code: 500, msg: 'not JSON' };
       }
+      if (Number(envelope.code) === NOT_SERVED && path in SAMPLES) {
+        envelope = { code: 200, msg: 'ok', data: SAMPLES[path] };
+        reply = { status: 200, body: JSON.stringify(envelope) };
+      }
+      if (!calls.has(path)) calls.set(path, envelope);
+      if (returned) again.add(path);
       return reply;
     } finally {
       out--;
     }
   };
-  const screen = await mountScreen(component, url);
+  const mounted = await mountScreen(screen.component, url);
   await settle(() => out);
-  await screen.fire('reachBottom');
+  await mounted.fire('reachBottom');
+  await settle(() => out);
+  returned = true;
+  await comeBack(mounted, screen.route);
   await settle(() => out);
   resetHarness();
-  return { route, component, url, storage, calls } satisfies ScreenPlan;
+  return { name: screen.name, route: screen.route, component: screen.component, url, storage, calls, again };
 }
 
 /** The ids a reply holds: numeric `id` and `…_id` fields at any depth. */
@@ -112,28 +151,56 @@ function idsIn(value: unknown, into: Set<number>): void {
 const score = (plan: ScreenPlan) => [...plan.calls.values()].filter(answered).length;
 const complete = (plan: ScreenPlan) => score(plan) === plan.calls.size;
 
+interface Screen {
+  name: string;
+  route: RouteDef;
+  component: Component;
+  variant: Record<string, string>;
+}
+
+/** Each route once, or once per variant of its address. */
+async function screensOf(routes: RouteDef[]): Promise<Screen[]> {
+  const screens = await Promise.all(
+    routes.map(async (route) => {
+      const component = (await route.load()).default;
+      const variants = VARIANTS[route.path];
+      if (!variants) return [{ name: route.path, route, component, variant: {} }];
+      return variants.map((variant) => ({
+        name: `${route.path}?${new URLSearchParams(variant).toString()}`,
+        route,
+        component,
+        variant,
+      }));
+    }),
+  );
+  return screens.flat();
+}
+
 /** Opens every route against the marketplace and keeps, per screen, the best-answered opening. */
 export async function discoverScreens(market: Marketplace, routes: RouteDef[]): Promise<ScreenPlan[]> {
   const sessions = [];
   for (const mobile of MEMBERS) sessions.push(await signIn(market, mobile));
-  const screens = await Promise.all(routes.map(async (route) => ({ route, component: (await route.load()).default })));
+  const screens = await screensOf(routes);
   const seen = new Set<number>(FIRST_IDS);
   const best: ScreenPlan[] = [];
-  for (const { route, component } of screens) {
-    const plan = await openOnce(market, route, component, screenUrl(route, FIRST_IDS[0]!), sessions[0]!);
+  for (const screen of screens) {
+    const plan = await openOnce(market, screen, screenUrl(screen.route, FIRST_IDS[0]!, screen.variant), sessions[0]!);
     plan.calls.forEach((envelope) => idsIn(envelope.data, seen));
     best.push(plan);
   }
   const ids = [...seen].slice(0, MOST_IDS);
-  for (const [index, { route, component }] of screens.entries()) {
+  for (const [index, screen] of screens.entries()) {
     search: for (const storage of sessions) {
       for (const id of ids) {
         if (complete(best[index]!)) break search;
         if (storage === sessions[0] && id === FIRST_IDS[0]) continue;
-        const plan = await openOnce(market, route, component, screenUrl(route, id), storage);
+        const plan = await openOnce(market, screen, screenUrl(screen.route, id, screen.variant), storage);
         if (score(plan) > score(best[index]!)) best[index] = plan;
       }
     }
   }
   return best;
 }
+
+/** The calls of a plan that got no reply with something to show, so their faults start from nothing. */
+export const unanswered = (plan: ScreenPlan) => [...plan.calls].filter(([, envelope]) => !answered(envelope)).map(([path]) => path);

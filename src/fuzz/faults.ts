@@ -14,6 +14,8 @@ export interface Envelope {
 /** Markup put into every text: a screen that draws a text as markup creates this element. */
 export const MARKUP_TAG = 'fuzz-mark';
 export const MARKUP_TEXT = `<${MARKUP_TAG}>粗体</${MARKUP_TAG}><img src="x" onerror="this.dataset.ran=1">`;
+/** Numbers a screen may not expect: below zero, zero, past what a date or a fixed format holds, unrounded. */
+const OUT_OF_RANGE = [-1, 0, 1e21, 0.30000000000000004, -8.64e15 - 1];
 const LONG_TEXT = '很长的文字'.repeat(400) + 'W'.repeat(2000);
 
 type Value = unknown;
@@ -81,6 +83,12 @@ export const FAULTS: Fault[] = [
   { name: 'empty lists', reply: ofData({ list: () => [] }) },
   { name: 'long texts', reply: ofData({ leaf: (v) => (typeof v === 'string' ? LONG_TEXT : v) }) },
   { name: 'markup in texts', reply: ofData({ leaf: (v) => (typeof v === 'string' ? MARKUP_TEXT : v) }) },
+  { name: 'texts not numbers or dates', reply: ofData({ leaf: (v) => (typeof v === 'string' ? '未知' : v) }) },
+  {
+    name: 'numbers out of range',
+    reply: ofData({ leaf: (v, draw) => (typeof v === 'number' ? OUT_OF_RANGE[Math.floor(draw() * OUT_OF_RANGE.length)] : v) }),
+  },
+  { name: 'text for data', reply: (real) => ({ envelope: { ...real, code: 200, data: 'ok' } }) },
   { name: 'data null', reply: (real) => ({ envelope: { ...real, code: 200, data: null } }) },
   { name: 'data absent', reply: (real) => ({ envelope: { code: 200, msg: real.msg ?? 'ok' } }) },
   { name: 'HTTP 500', reply: () => ({ status: 500, body: 'Internal Server Error' }) },

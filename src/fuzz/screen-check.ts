@@ -7,7 +7,8 @@ import { config } from '@vue/test-utils';
 import type { FakeDevice } from '@/platform/testing';
 import { MARKUP_TAG } from './faults';
 
-const UNSET_WORDS = /\b(undefined|null|NaN)\b/;
+/** Words a value shows when it was missing, of the wrong type or not a number or date. */
+const UNSET_WORDS = /\b(undefined|null|NaN|Infinity|Invalid Date)\b|\[object \w+\]/;
 /** What counts as something drawn when a screen has no text: pictures, fields, the loading mark. */
 const DRAWN = 'img, svg, canvas, iframe, input, textarea, video, [role="img"], .van-loading, .van-empty';
 
@@ -44,16 +45,21 @@ export function problemsShown(device: FakeDevice): string[] {
   const body = document.body;
   const text = body.textContent ?? '';
   if (text.trim() === '' && !body.querySelector(DRAWN)) found.push('blank screen');
+  // Every reply has come by now: a screen still loading waits for nothing.
+  if (body.querySelector('.van-loading')) found.push('still loading after every reply came');
+  if (device.loadingVisible > 0) found.push('the loading indicator stays after every reply came');
   const unset = (where: string, value: string | null | undefined) => {
     const match = value ? UNSET_WORDS.exec(value) : null;
-    if (match) found.push(`${where} shows "${match[1]}": …${value!.slice(Math.max(0, match.index - 30), match.index + 30)}…`);
+    if (match) found.push(`${where} shows "${match[0]}": …${value!.slice(Math.max(0, match.index - 30), match.index + 30)}…`);
   };
   unset('the screen', text);
   for (const field of body.querySelectorAll('input, textarea')) {
     unset('a field', (field as HTMLInputElement).value);
     unset('a field', field.getAttribute('placeholder'));
   }
-  for (const picture of body.querySelectorAll('img')) unset('a picture address', picture.getAttribute('src'));
+  for (const element of body.querySelectorAll('[src], [href], [alt], [title], [aria-label]')) {
+    for (const name of ['src', 'href', 'alt', 'title', 'aria-label']) unset(`the ${name} of a ${element.localName}`, element.getAttribute(name));
+  }
   for (const message of [...device.toasts, ...device.successToasts, ...device.failToasts]) unset('a toast', message);
   for (const modal of device.modals) unset('a dialog', `${modal.title ?? ''} ${modal.content ?? ''}`);
   if (body.querySelector(MARKUP_TAG)) found.push('a text from the server was drawn as markup');
