@@ -60,37 +60,39 @@ function rewrite(value: Value, how: Rewrite, draw: Draw): Value {
   return how.leaf ? how.leaf(value, draw) : value;
 }
 
-const ofData = (how: Rewrite) => (envelope: Envelope, draw: Draw): Outcome => ({
-  envelope: { ...envelope, code: 200, data: rewrite(envelope.data, how, draw) },
-});
-
 export interface Fault {
   name: string;
   /** The reply given instead of `real`; `draw` is the case's seeded source. */
   reply(real: Envelope, draw: Draw): Outcome;
+  /** For a fault of the record itself: what becomes of a record from the server (also one handed between screens). */
+  data?(real: Value, draw: Draw): Value;
 }
 
+/** A fault of the reply's `data`: the envelope around it stays as the server sends it. */
+const ofData = (name: string, data: (real: Value, draw: Draw) => Value): Fault => ({
+  name,
+  data,
+  // A `data` of undefined leaves the field out of the reply.
+  reply: (real, draw) => ({ envelope: { ...real, code: 200, data: data(real.data, draw) } }),
+});
+const rewritten = (name: string, how: Rewrite) => ofData(name, (value, draw) => rewrite(value, how, draw));
+
 export const FAULTS: Fault[] = [
-  {
-    name: 'fields missing',
-    reply: ofData({ record: (fields, draw) => Object.fromEntries(Object.entries(fields).filter(() => draw() < 0.5)) }),
-  },
-  { name: 'text for number', reply: ofData({ leaf: (v) => (typeof v === 'number' ? '十二' : v) }) },
-  { name: 'number for text', reply: ofData({ leaf: (v, draw) => (typeof v === 'string' ? Math.floor(draw() * 1000) / 7 : v) }) },
-  { name: 'object for list', reply: ofData({ list: (items) => ({ first: items[0] ?? {}, total: items.length }) }) },
-  { name: 'list for object', reply: ofData({ record: (fields) => [fields] }) },
-  { name: 'null fields', reply: ofData({ leaf: () => null }) },
-  { name: 'empty lists', reply: ofData({ list: () => [] }) },
-  { name: 'long texts', reply: ofData({ leaf: (v) => (typeof v === 'string' ? LONG_TEXT : v) }) },
-  { name: 'markup in texts', reply: ofData({ leaf: (v) => (typeof v === 'string' ? MARKUP_TEXT : v) }) },
-  { name: 'texts not numbers or dates', reply: ofData({ leaf: (v) => (typeof v === 'string' ? '未知' : v) }) },
-  {
-    name: 'numbers out of range',
-    reply: ofData({ leaf: (v, draw) => (typeof v === 'number' ? OUT_OF_RANGE[Math.floor(draw() * OUT_OF_RANGE.length)] : v) }),
-  },
-  { name: 'text for data', reply: (real) => ({ envelope: { ...real, code: 200, data: 'ok' } }) },
-  { name: 'data null', reply: (real) => ({ envelope: { ...real, code: 200, data: null } }) },
-  { name: 'data absent', reply: (real) => ({ envelope: { code: 200, msg: real.msg ?? 'ok' } }) },
+  rewritten('fields missing', { record: (fields, draw) => Object.fromEntries(Object.entries(fields).filter(() => draw() < 0.5)) }),
+  rewritten('text for number', { leaf: (v) => (typeof v === 'number' ? '十二' : v) }),
+  rewritten('number for text', { leaf: (v, draw) => (typeof v === 'string' ? Math.floor(draw() * 1000) / 7 : v) }),
+  rewritten('object for list', { list: (items) => ({ first: items[0] ?? {}, total: items.length }) }),
+  rewritten('list for object', { record: (fields) => [fields] }),
+  rewritten('null fields', { leaf: () => null }),
+  rewritten('empty lists', { list: () => [] }),
+  rewritten('long texts', { leaf: (v) => (typeof v === 'string' ? LONG_TEXT : v) }),
+  rewritten('markup in texts', { leaf: (v) => (typeof v === 'string' ? MARKUP_TEXT : v) }),
+  rewritten('texts not numbers or dates', { leaf: (v) => (typeof v === 'string' ? '未知' : v) }),
+  rewritten('numbers out of range', { leaf: (v, draw) => (typeof v === 'number' ? OUT_OF_RANGE[Math.floor(draw() * OUT_OF_RANGE.length)] : v) }),
+  ofData('text for data', () => 'ok'),
+  ofData('data null', () => null),
+  ofData('data absent', () => undefined),
+  { name: 'refused', reply: () => ({ envelope: { code: 400, msg: '服务繁忙' } }) },
   { name: 'HTTP 500', reply: () => ({ status: 500, body: 'Internal Server Error' }) },
   { name: 'not JSON', reply: () => ({ status: 200, body: '<html><body>502 Bad Gateway</body></html>' }) },
   { name: 'time-out', reply: () => ({ timeout: true }) },
