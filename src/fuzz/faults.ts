@@ -77,18 +77,27 @@ const ofData = (name: string, data: (real: Value, draw: Draw) => Value): Fault =
 });
 const rewritten = (name: string, how: Rewrite) => ofData(name, (value, draw) => rewrite(value, how, draw));
 
+/** Leaf rewrites: each is a fault on every value it applies to, and one on about a third of them. */
+const LEAF_FAULTS: Array<[string, (value: Value, draw: Draw) => Value]> = [
+  ['text for number', (v) => (typeof v === 'number' ? '十二' : v)],
+  ['number for text', (v, draw) => (typeof v === 'string' ? Math.floor(draw() * 1000) / 7 : v)],
+  ['null fields', () => null],
+  ['texts not numbers or dates', (v) => (typeof v === 'string' ? '未知' : v)],
+  ['numbers out of range', (v, draw) => (typeof v === 'number' ? OUT_OF_RANGE[Math.floor(draw() * OUT_OF_RANGE.length)] : v)],
+];
+/** The share of values a partial fault changes: enough to reach fields a screen shows beside sound ones. */
+const SOME = 0.35;
+
 export const FAULTS: Fault[] = [
   rewritten('fields missing', { record: (fields, draw) => Object.fromEntries(Object.entries(fields).filter(() => draw() < 0.5)) }),
-  rewritten('text for number', { leaf: (v) => (typeof v === 'number' ? '十二' : v) }),
-  rewritten('number for text', { leaf: (v, draw) => (typeof v === 'string' ? Math.floor(draw() * 1000) / 7 : v) }),
+  ...LEAF_FAULTS.map(([name, leaf]) => rewritten(name, { leaf })),
+  ...LEAF_FAULTS.map(([name, leaf]) => rewritten(`some ${name}`, { leaf: (v, draw) => (draw() < SOME ? leaf(v, draw) : v) })),
   rewritten('object for list', { list: (items) => ({ first: items[0] ?? {}, total: items.length }) }),
+  rewritten('some objects for lists', { list: (items, draw) => (draw() < SOME ? { first: items[0] ?? {}, total: items.length } : items) }),
   rewritten('list for object', { record: (fields) => [fields] }),
-  rewritten('null fields', { leaf: () => null }),
   rewritten('empty lists', { list: () => [] }),
   rewritten('long texts', { leaf: (v) => (typeof v === 'string' ? LONG_TEXT : v) }),
   rewritten('markup in texts', { leaf: (v) => (typeof v === 'string' ? MARKUP_TEXT : v) }),
-  rewritten('texts not numbers or dates', { leaf: (v) => (typeof v === 'string' ? '未知' : v) }),
-  rewritten('numbers out of range', { leaf: (v, draw) => (typeof v === 'number' ? OUT_OF_RANGE[Math.floor(draw() * OUT_OF_RANGE.length)] : v) }),
   ofData('text for data', () => 'ok'),
   ofData('data null', () => null),
   ofData('data absent', () => undefined),

@@ -39,8 +39,8 @@ export function watchScreen(): () => string[] {
   };
 }
 
-/** Faults in what the open screen shows, its toasts and dialogs included. */
-export function problemsShown(device: FakeDevice): string[] {
+/** Faults in what the open screen shows, its title, toasts and dialogs included. */
+export function problemsShown(device: FakeDevice, title: string): string[] {
   const found: string[] = [];
   const body = document.body;
   const text = body.textContent ?? '';
@@ -53,6 +53,7 @@ export function problemsShown(device: FakeDevice): string[] {
     if (match) found.push(`${where} shows "${match[0]}": …${value!.slice(Math.max(0, match.index - 30), match.index + 30)}…`);
   };
   unset('the screen', text);
+  unset('the title', title);
   for (const field of body.querySelectorAll('input, textarea')) {
     unset('a field', (field as HTMLInputElement).value);
     unset('a field', field.getAttribute('placeholder'));
