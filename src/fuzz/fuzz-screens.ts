@@ -183,8 +183,9 @@ function share<T extends { cases: Case[] }>(groups: T[], parts: number): T[][] {
 /** Defines part `part` (from 1) of `parts` of the cases, once every screen's calls are found. */
 export async function fuzzScreens(part: number, parts: number): Promise<void> {
   const { plans, handOvers } = await findPlans();
+  // A screen that makes no call is still opened once, as it is.
   const groups = [
-    ...plans.filter((plan) => plan.calls.size > 0).map((plan) => ({ name: plan.name, cases: screenCases(plan) })),
+    ...plans.map((plan) => ({ name: plan.name, cases: screenCases(plan) })),
     ...handOvers.map((plan) => ({ name: `${plan.route}, handed a record`, cases: handOverCases(plan) })),
   ];
   const mine = share(groups, parts)[part - 1]!;
@@ -193,9 +194,10 @@ export async function fuzzScreens(part: number, parts: number): Promise<void> {
   let casesRun = 0;
   afterAll(() => {
     const size = mine.reduce((sum, group) => sum + group.cases.length, 0);
+    const calling = plans.filter((plan) => plan.calls.size > 0).length;
     console.log(
-      `reply fuzzing, part ${part} of ${parts}: ${casesRun} of its ${size} cases run (${mine.length} screens); ` +
-        `all parts: ${total} cases on ${groups.length} screens × their calls × ${FAULTS.length} faults`,
+      `reply fuzzing, part ${part} of ${parts}: ${casesRun} of its ${size} cases run; all parts: ${total} cases, ` +
+        `${plans.length} screens opened (${calling} with calls on open, each call × ${FAULTS.length} faults), ${handOvers.length} handed a faulty record`,
     );
   });
 
