@@ -7,8 +7,17 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 
 export interface PagedListOptions<T> {
   pageSize: number;
-  /** Asks for one page; a call that never completes leaves the footer on "loading" until the next reload. */
+  /**
+   * Asks for one page. Send it with `custom: SCREEN_LOAD` (`load-state.ts`) so that a refusal
+   * fails the page instead of never completing, which would leave the footer on "loading".
+   */
   fetchPage(page: number): Promise<T[]>;
+  /**
+   * What the pages are asked for (a tab, a filter). When it changes, the rows shown are dropped
+   * as the new first page is asked for: they belong to another question, also when that page
+   * fails.
+   */
+  query?: () => unknown;
   /**
    * The list a page's rows go to, read when the page is asked. Screens whose tabs keep lists of
    * their own but share one page counter point it at the selected tab's list; by default the rows
@@ -26,6 +35,8 @@ export interface PagedList<T> {
   listData: Ref<T[]>;
   pageNo: Ref<number>;
   loadStatus: Ref<LoadStatus>;
+  /** The last page asked for was refused or did not come. */
+  failed: Ref<boolean>;
   /** Page 1 again: replaces the rows. */
   reload(): Promise<void>;
   /** The next page, only while more may follow. */
@@ -40,12 +51,20 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const listData = ref<T[]>([]) as Ref<T[]>;
   const pageNo = ref(1);
   const loadStatus = ref<LoadStatus>('loadmore');
+  const failed = ref(false);
   let generation = 0;
+  let shownQuery: unknown = options.query?.();
 
   async function load(page: number): Promise<void> {
     const mine = ++generation;
     const list = options.target?.() ?? listData;
+    if (page === 1 && options.query) {
+      const query = options.query();
+      if (!Object.is(query, shownQuery)) list.value = [];
+      shownQuery = query;
+    }
     loadStatus.value = 'loading';
+    failed.value = false;
     let rows: T[];
     try {
       const reply = await options.fetchPage(page);
@@ -59,6 +78,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       // The page was not had: the next reach of the bottom asks for it again instead of skipping it.
       if (page > 1) pageNo.value = page - 1;
       loadStatus.value = 'loadmore';
+      failed.value = true;
       return;
     }
     if (mine !== generation) return;
@@ -70,6 +90,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     listData,
     pageNo,
     loadStatus,
+    failed,
     reload() {
       pageNo.value = 1;
       loadStatus.value = 'loadmore';

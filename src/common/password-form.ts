@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { showToast } from '@/platform';
+import { guardTap, showToast } from '@/platform';
 import { sendSms } from '@/util/request';
 import { useSmsCountdown } from './sms-countdown';
 import { isMobile } from './validators';
@@ -16,11 +16,11 @@ export function usePasswordForm() {
   const verCode = ref('');
   const { seconds: smsCountDownSecond, running: isSendSms, start } = useSmsCountdown({ lastShown: 0 });
 
-  function getVerCode(): void {
+  const getVerCode = guardTap(() => {
     if (!isMobile(phone.value)) return showToast('无效手机号码');
     // Only a code that was really sent starts the countdown.
-    sendSms({ username: phone.value, imgcode: '' }).then(start, () => undefined);
-  }
+    return sendSms({ username: phone.value, imgcode: '' }).then(start, () => undefined);
+  });
 
   /** Shows the first problem of the form; true when there is none. No minimum length: the server judges. */
   function checked(): boolean {

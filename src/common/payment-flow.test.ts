@@ -4,7 +4,7 @@ import { computed, ref } from 'vue';
 import PaySheet from '@/components/PaySheet.vue';
 import { flushPromises, setupHarness, type Harness } from '@/platform/testing';
 import { startingPurchaseGoodsApi } from '@/util/request';
-import { usePaymentFlow, type PayChannel, type PaymentFlowOptions } from './payment-flow';
+import { usePaymentFlow, type PayChannel, type PaymentFlow, type PaymentFlowOptions } from './payment-flow';
 
 const CHECK = '/v2/check_verify/payment_password';
 const PAY = '/v1/goodsPay';
@@ -27,10 +27,16 @@ function buyingFlow(h: Harness, overrides: Partial<PaymentFlowOptions> = {}) {
   return { flow, onBalancePaid };
 }
 
-/** Starts a step without awaiting it: after a refusal the pipeline never settles it. */
-async function run(step: () => Promise<void>) {
-  void step();
+/** A tap on a control, and what it starts. */
+async function run(tap: () => void) {
+  tap();
   await flushPromises();
+}
+
+/** "去支付" as a member reaches it: on the open sheet. */
+async function tapGoPay(flow: PaymentFlow) {
+  flow.openSheet();
+  await run(flow.goPay);
 }
 
 describe('"支付" in the payment-password prompt', () => {
@@ -53,7 +59,7 @@ describe('"支付" in the payment-password prompt', () => {
     const h = setupHarness({ signedIn: true });
     const { flow, onBalancePaid } = buyingFlow(h);
     h.transport.ok(CHECK).ok(PAY);
-    await run(flow.goPay);
+    await tapGoPay(flow);
     flow.payPwd.value = '123456';
     await run(flow.pay);
     expect(h.transport.calls(CHECK).map((c) => c.fields)).toEqual([{ password: '123456' }]);
@@ -68,7 +74,7 @@ describe('"支付" in the payment-password prompt', () => {
     const h = setupHarness({ signedIn: true });
     const { flow, onBalancePaid } = buyingFlow(h);
     h.transport.ok(CHECK).ok(PAY).refuse(refused, 400, '被拒绝了');
-    await run(flow.goPay);
+    await tapGoPay(flow);
     flow.payPwd.value = '654321';
     await run(flow.pay);
     expect(h.device.toasts).toEqual(['被拒绝了']);
@@ -83,7 +89,7 @@ describe('"支付" in the payment-password prompt', () => {
       const h = setupHarness({ signedIn: true });
       const { flow } = buyingFlow(h);
       h.transport.refuse(CHECK, 215, '未设置支付密码').ok(PAY);
-      await run(flow.goPay);
+      await tapGoPay(flow);
       flow.payPwd.value = '123456';
       await run(flow.pay);
       await vi.advanceTimersByTimeAsync(1500);
@@ -109,8 +115,7 @@ describe('"去支付" on the channel sheet', () => {
   it('closes the sheet, makes the order and opens the prompt for the balance', async () => {
     const h = setupHarness({ signedIn: true });
     const { flow } = buyingFlow(h);
-    flow.openSheet();
-    await run(flow.goPay);
+    await tapGoPay(flow);
     expect(h.transport.calls(ORDER).map((c) => c.fields)).toEqual([{ id: 5 }]);
     expect([flow.show1.value, flow.show2.value, flow.orderId.value]).toEqual([false, true, 77]);
     expect(h.transport.calls(PAY)).toHaveLength(0);
@@ -126,7 +131,7 @@ describe('"去支付" on the channel sheet', () => {
     });
     h.transport.ok(ORDER, reply());
     flow.choose(2);
-    await run(flow.goPay);
+    await tapGoPay(flow);
     expect(h.device.toasts).toEqual(['下单失败']);
     expect([flow.show1.value, flow.show2.value]).toEqual([false, false]);
     expect(h.transport.calls(PAY)).toHaveLength(0);
@@ -136,7 +141,7 @@ describe('"去支付" on the channel sheet', () => {
     const h = setupHarness({ signedIn: true });
     const { flow } = buyingFlow(h);
     h.transport.refuse(ORDER, 400, '库存不足');
-    await run(flow.goPay);
+    await tapGoPay(flow);
     expect(h.device.toasts).toEqual(['库存不足']);
     expect(flow.show2.value).toBe(false);
     expect(h.transport.calls(PAY)).toHaveLength(0);
@@ -146,10 +151,9 @@ describe('"去支付" on the channel sheet', () => {
     const h = setupHarness({ signedIn: true });
     const { flow } = buyingFlow(h);
     h.transport.once(ORDER, { envelope: { code: 200, data: { order_id: 1 } } }, { envelope: { code: 200, data: { order_id: 2 } } });
-    await run(flow.goPay);
+    await tapGoPay(flow);
     flow.show2.value = false;
-    flow.openSheet();
-    await run(flow.goPay);
+    await tapGoPay(flow);
     expect(h.transport.calls(ORDER)).toHaveLength(2);
     expect([flow.orderId.value, flow.show2.value]).toEqual([2, true]);
   });
@@ -160,7 +164,7 @@ describe('"去支付" on the channel sheet', () => {
     const body = 'https://pay.example.org/order?ticket=a b&x=1';
     h.transport.ok(PAY, { body });
     flow.choose(2);
-    await run(flow.goPay);
+    await tapGoPay(flow);
     expect(h.transport.calls(PAY).map((c) => c.fields)).toEqual([{ id: 77, pay_type: 2 }]);
     expect(h.navigations).toEqual([`navigateTo /pages/my-web/my-web?webUrl=${encodeURIComponent(body)}`]);
     expect(flow.show2.value).toBe(false);
@@ -174,7 +178,7 @@ describe('"去支付" on the channel sheet', () => {
     const { flow } = buyingFlow(h);
     h.transport.ok(PAY, reply);
     flow.choose(2);
-    await run(flow.goPay);
+    await tapGoPay(flow);
     expect(h.navigations).toEqual([]);
     expect(h.device.toasts).toEqual([]);
   });
@@ -183,8 +187,46 @@ describe('"去支付" on the channel sheet', () => {
     const h = setupHarness({ signedIn: true });
     const { flow } = buyingFlow(h);
     h.transport.once(ORDER, { fail: true });
-    await expect(flow.goPay()).resolves.toBeUndefined();
+    await tapGoPay(flow);
     expect([flow.show2.value, h.device.toasts]).toEqual([false, []]);
+  });
+});
+
+describe('taps that come again', () => {
+  it('make one order for a double tap on "去支付", and none for a tap while the sheet closes', async () => {
+    const h = setupHarness({ signedIn: true });
+    const { flow } = buyingFlow(h);
+    const answer = h.transport.hold(ORDER);
+    flow.openSheet();
+    flow.goPay();
+    flow.goPay();
+    answer();
+    await flushPromises();
+    // The sheet is still sliding away when the third tap lands on it.
+    flow.goPay();
+    await flushPromises();
+    expect(h.transport.calls(ORDER)).toHaveLength(1);
+    expect([flow.show1.value, flow.show2.value]).toEqual([false, true]);
+  });
+
+  it('check and pay once for a double tap on "支付", and leave "购买成功" alone after it', async () => {
+    const h = setupHarness({ signedIn: true });
+    const { flow } = buyingFlow(h, {
+      onBalancePaid: () => {
+        h.device.successToast('购买成功');
+        flow.closeAfterSuccess();
+      },
+    });
+    h.transport.ok(CHECK).ok(PAY);
+    await tapGoPay(flow);
+    flow.payPwd.value = '123456';
+    flow.pay();
+    flow.pay();
+    await flushPromises();
+    flow.pay();
+    await flushPromises();
+    expect([h.transport.calls(CHECK).length, h.transport.calls(PAY).length]).toEqual([1, 1]);
+    expect([h.device.successToasts, h.device.toasts]).toEqual([['购买成功'], []]);
   });
 });
 
@@ -212,7 +254,7 @@ describe('the channel sheet of an order screen', () => {
 
     await sheet.find('.pay-sheet__go').trigger('click');
     expect(sheet.emitted('go-pay')).toHaveLength(1);
-    await run(flow.goPay);
+    await tapGoPay(flow);
     expect(flow.show2.value).toBe(true);
     expect(h.transport.requests).toEqual([]);
     sheet.unmount();

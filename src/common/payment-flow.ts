@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { navigateTo, showToast } from '@/platform';
+import { guardTap, navigateTo, showToast } from '@/platform';
 import { checkPayPasswordApi, goodsPayApi, webScreenUrl } from '@/util/request';
 
 /** 3: the in-app balance, paid after the payment password; 2: an outside channel's payment page. */
@@ -37,12 +37,12 @@ export interface PaymentFlow {
   openSheet(): void;
   choose(payType: PayType): void;
   /**
-   * "去支付". Settles when its step is done; after a refusal the pipeline drops the continuation
-   * and the promise never settles, so callers start it without awaiting it.
+   * "去支付": acts only while the sheet is open, and not again while its order is being made (a
+   * tap during the sheet's closing, or a second tap, makes no second order).
    */
-  goPay(): Promise<void>;
-  /** "支付". Settles like `goPay`. */
-  pay(): Promise<void>;
+  goPay(): void;
+  /** "支付": acts only while the prompt is open, once at a time. */
+  pay(): void;
   closeAfterSuccess(): void;
 }
 
@@ -82,7 +82,8 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
     if (typeof body === 'string' && body !== '') await navigateTo(webScreenUrl(body));
   }
 
-  async function goPay(): Promise<void> {
+  async function goPayOnce(): Promise<void> {
+    if (!show1.value) return;
     show1.value = false;
     try {
       if (options.makeOrder) {
@@ -102,7 +103,8 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
     }
   }
 
-  async function pay(): Promise<void> {
+  async function payOnce(): Promise<void> {
+    if (!show2.value) return;
     const password = payPwd.value;
     if (password.length < PAY_PASSWORD_LENGTH) {
       showToast('请输入支付密码');
@@ -125,5 +127,7 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
   }
 
   const channels = computed(options.channels);
+  const goPay = guardTap(goPayOnce);
+  const pay = guardTap(payOnce);
   return { channels, payType, show1, show2, payPwd, orderId, openSheet, choose, goPay, pay, closeAfterSuccess };
 }

@@ -19,6 +19,7 @@ export { browserStore, memoryStore, type KeyValueStore } from './storage';
 export { checkUpdate, configureUpdate, showUpdateDialog, type UpdateConfig, type UpdateDescription } from './update';
 export { emitAppHide, emitAppShow, onAppHide, onAppShow, setMiddleButtonHandler, skippedBeforeStart, tapMiddleButton } from './app-events';
 export { parseUrl, type Query } from './url';
+export { guardTap } from './tap-guard';
 export { useVisible } from './visibility';
 
 import { useDevice, type ModalOptions } from './device';

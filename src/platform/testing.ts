@@ -97,6 +97,7 @@ export class ScriptedTransport {
   readonly requests: SentRequest[] = [];
   private readonly standing = new Map<string, (r: SentRequest) => Outcome>();
   private readonly queued = new Map<string, Outcome[]>();
+  private readonly holds = new Map<string, Promise<void>>();
 
   /** Replies with code 200 and `data` (or what the function returns) to every call of `path`. */
   ok(path: string, data?: (fields: Record<string, unknown>, request: SentRequest) => unknown): this;
@@ -124,6 +125,19 @@ export class ScriptedTransport {
     return this;
   }
 
+  /**
+   * Keeps the replies to `path` back, the requests recorded as they leave, until the returned
+   * function is called; later calls are answered at once again.
+   */
+  hold(path: string): () => void {
+    let release = () => {};
+    this.holds.set(path, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.holds.delete(path);
+      release();
+    };
+  }
+
   calls(path: string): SentRequest[] {
     return this.requests.filter((r) => r.path === path);
   }
@@ -131,6 +145,7 @@ export class ScriptedTransport {
   readonly transport = async (request: TransportRequest): Promise<TransportReply> => {
     const sent = decode(request);
     this.requests.push(sent);
+    await this.holds.get(sent.path);
     const outcome: Outcome = this.queued.get(sent.path)?.shift() ??
       this.standing.get(sent.path)?.(sent) ?? { envelope: { code: 404, msg: `no script for ${sent.path}` } };
     if ('fail' in outcome) throw { errMsg: 'request:fail scripted' };

@@ -320,6 +320,21 @@ describe('home: rows', () => {
     expect(h.navigations).toEqual([]);
   });
 
+  it('a double tap on a heart sends one like and ends liked', async () => {
+    const h = scripted([[work(5), work(6)]]);
+    const screen = await mountHome();
+    const answer = h.transport.hold(GIVE);
+    const heart = cards(screen)[0].find('[aria-label="喜欢"]');
+    await heart.trigger('click');
+    await heart.trigger('click');
+    // Another row's heart has a guard of its own.
+    await cards(screen)[1].find('[aria-label="喜欢"]').trigger('click');
+    answer();
+    await flushPromises();
+    expect(h.transport.calls(GIVE).map((c) => c.fields.special_id)).toEqual([5, 6]);
+    expect(cards(screen)[0].find('.work-card__icon img').attributes('src')).toBe('static/img/heart-red.png');
+  });
+
   it('a refused like leaves the heart as it was', async () => {
     const h = scripted([[work(5, { give_status: true })]]);
     h.transport.refuse(GIVE, 400, '操作失败');

@@ -1,4 +1,8 @@
 /** The shared HTTP client: request and response hooks around a replaceable transport. */
+import { trackRequest } from '@/platform/tap-guard';
+
+/** What the response hook returns for a refusal whose caller's continuation must never run. */
+export const DROPPED = Symbol('dropped');
 
 export interface CustomOptions {
   /** Show the loading indicator while the request is under way. */
@@ -70,6 +74,7 @@ export interface Hooks {
   request(config: RequestConfig): RequestConfig;
   /** Encodes the prepared request for the transport. */
   encode(config: RequestConfig): TransportRequest;
+  /** Resolves the call's result, or `DROPPED`: the call then never completes. */
   response(reply: TransportReply, config: RequestConfig): Promise<unknown>;
   failure(error: FailureRecord, config: RequestConfig): void;
 }
@@ -119,6 +124,7 @@ export class HttpClient {
     if (!hooks) throw { errMsg: 'request:fail pipeline not installed' } satisfies FailureRecord;
     let config: RequestConfig = { ...partial, baseURL: this.baseURL, header: {} };
     config = hooks.request(config);
+    const ended = trackRequest();
     let reply: TransportReply;
     try {
       const prepared = hooks.encode(config);
@@ -126,14 +132,22 @@ export class HttpClient {
     } catch (error) {
       const failure: FailureRecord = isFailureRecord(error) ? error : { errMsg: `request:fail ${String(error)}` };
       hooks.failure(failure, config);
+      ended(false);
       throw failure;
     }
     if (reply.status < 200 || reply.status > 299) {
       const failure: FailureRecord = { errMsg: `request:fail status ${reply.status}`, statusCode: reply.status };
       hooks.failure(failure, config);
+      ended(false);
       throw failure;
     }
-    return hooks.response(reply, config);
+    let result: unknown;
+    try {
+      result = await hooks.response(reply, config);
+    } finally {
+      ended(result === DROPPED);
+    }
+    return result === DROPPED ? new Promise<never>(() => {}) : result;
   }
 }
 

@@ -1,5 +1,6 @@
 import { sign } from './sign';
 import {
+  DROPPED,
   joinUrl,
   type FailureRecord,
   type Hooks,
@@ -39,7 +40,6 @@ export interface PipelineDeps {
 
 const SIGNED_FIELDS = ['pathinfo', 'domain', 'timestamp', 'key'] as const;
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
-const never = () => new Promise<never>(() => {});
 
 function withoutUndefined(record: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined));
@@ -176,7 +176,7 @@ export function createPipeline(deps: PipelineDeps): Hooks & { signInPromptOpen()
         if (message) deps.toast(String(message));
       }
       if (config.custom.catch) throw { code: envelope.code, msg: envelope.msg, data: envelope.data } satisfies Envelope;
-      return never();
+      return DROPPED;
     },
   };
 }
