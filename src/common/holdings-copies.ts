@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { navigateTo, showSuccessToast, showToast } from '@/platform';
+import { guardTap, navigateTo, showSuccessToast, showToast } from '@/platform';
 import {
   evolutionApi,
   getMyGoodsSpecialListApi,
@@ -32,6 +32,7 @@ import {
   type CopyScreen,
   type HoldingsTab,
 } from './holdings-actions';
+import { SCREEN_LOAD } from './load-state';
 import { isRecord, rowsOf } from './reply-rows';
 
 /** Stands for the selected copy before any copies have been loaded. */
@@ -79,6 +80,7 @@ export interface HoldingCopies {
   selected: ComputedRef<HeldCopy>;
   lockedText: ComputedRef<string | null>;
   entries: ComputedRef<ActionEntry[]>;
+  /** The tap handlers; each ignores further taps while its action is under way. */
   openWork(row: HoldingWorkRow): void;
   selectCopy(index: number): void;
   run(action: CopyAction): void;
@@ -95,13 +97,13 @@ const records = <T>(reply: unknown): T[] =>
 export const HOLDINGS_PAGE_SIZE = 20;
 
 /**
- * One page of the holdings grid. A refusal fails the page like a lost reply (`catch`), so the
- * footer and the pull-down indicator always come to rest.
+ * One page of the holdings grid. A refusal fails the page like a lost reply, so the footer and the
+ * pull-down indicator always come to rest.
  */
 export function fetchHoldingWorks(page: number, query: { big_type: number; is_porp: 0 | 1; search: string }): Promise<HoldingWorkRow[]> {
   return getMyGoodsSpecialListApi({
     params: { page, page_size: HOLDINGS_PAGE_SIZE, big_type: query.big_type, small_type: 0, search: query.search, is_porp: query.is_porp },
-    custom: { loading: true, catch: true },
+    custom: { ...SCREEN_LOAD, loading: true },
   }).then((reply) => records<HoldingWorkRow>(reply));
 }
 
@@ -143,12 +145,12 @@ export function useHoldingCopies(options: HoldingCopiesOptions): HoldingCopies {
   // Props asked for one copy must not land in the chooser opened for another.
   let propsRequest = 0;
 
-  function openWork(row: HoldingWorkRow): void {
+  function openWork(row: HoldingWorkRow): Promise<void> | void {
     if (tab() === 1) return;
     currentDetailList.value = [];
     showDetailList.value = true;
     const mine = ++copiesRequest;
-    show_my_special_goods_list_Api({
+    return show_my_special_goods_list_Api({
       params: { title: text(row.title), page_size: 10000, big_type: tab() === 2 ? 4 : 1, is_porp: isPorp },
     }).then(
       (reply) => {
@@ -173,7 +175,7 @@ export function useHoldingCopies(options: HoldingCopiesOptions): HoldingCopies {
     evolutionResult.value = true;
   }
 
-  function openPropChooser(copy: HeldCopy): void {
+  function openPropChooser(copy: HeldCopy): Promise<void> | void {
     if (!hasEvolutionsLeft(copy.evolution_numbers)) {
       showToast('您当前没有可使用的道具或次数');
       return;
@@ -181,7 +183,7 @@ export function useHoldingCopies(options: HoldingCopiesOptions): HoldingCopies {
     daojuList.value = [];
     showChooseDaoju.value = true;
     const mine = ++propsRequest;
-    with_use_porp_list_Api({ params: { goods_id: copy.goods_id } }).then(
+    return with_use_porp_list_Api({ params: { goods_id: copy.goods_id } }).then(
       (reply) => {
         if (mine === propsRequest) daojuList.value = records<PropRow>(reply);
       },
@@ -190,8 +192,8 @@ export function useHoldingCopies(options: HoldingCopiesOptions): HoldingCopies {
   }
 
   /** On the props screen the copy evolves on its own, at once, and the server judges what is left. */
-  function evolveAlone(copy: HeldCopy): void {
-    evolutionApi<EvolutionOutcome>({ goods_id: copy.goods_id }).then(
+  function evolveAlone(copy: HeldCopy): Promise<void> {
+    return evolutionApi<EvolutionOutcome>({ goods_id: copy.goods_id }).then(
       (reply) => {
         showEvolution(reply);
         options.reload();
@@ -200,11 +202,11 @@ export function useHoldingCopies(options: HoldingCopiesOptions): HoldingCopies {
     );
   }
 
-  function chooseProp(prop: PropRow): void {
+  function chooseProp(prop: PropRow): Promise<void> | void {
     if (isdoEnving.value) return;
     isdoEnving.value = true;
     // `catch` so that a refusal also ends the request here and releases the guard.
-    evolutionApi<EvolutionOutcome>({ goods_id: selected.value.goods_id, prop_id: prop.id }, { custom: { catch: true } }).then(
+    return evolutionApi<EvolutionOutcome>({ goods_id: selected.value.goods_id, prop_id: prop.id }, { custom: { catch: true } }).then(
       (reply) => {
         showEvolution(reply);
         isdoEnving.value = false;
@@ -216,28 +218,27 @@ export function useHoldingCopies(options: HoldingCopiesOptions): HoldingCopies {
     );
   }
 
-  function run(action: CopyAction): void {
+  function run(action: CopyAction): Promise<unknown> | void {
     const copy = selected.value;
     switch (action) {
       case 'soldOut':
-        goodsSoldOutApi({ id: copy.goods_id }).then(
+        return goodsSoldOutApi({ id: copy.goods_id }).then(
           () => {
             showSuccessToast('下架成功');
             options.reload();
           },
           () => undefined,
         );
-        return;
       case 'list':
-        if (isFlag(copy.secondary_market_start_status, 0)) showToast('二级市场暂未开启');
-        else void navigateTo(listingUrl(copy));
-        return;
+        if (isFlag(copy.secondary_market_start_status, 0)) {
+          showToast('二级市场暂未开启');
+          return;
+        }
+        return navigateTo(listingUrl(copy)).catch(() => undefined);
       case 'evolve':
-        if (onHoldings) openPropChooser(copy);
-        else evolveAlone(copy);
-        return;
+        return onHoldings ? openPropChooser(copy) : evolveAlone(copy);
       case 'openBox':
-        openBlindBoxApi<OpenedBox>({ id: copy.goods_id }).then(
+        return openBlindBoxApi<OpenedBox>({ id: copy.goods_id }).then(
           (reply) => {
             openResult.value = recordOr<OpenedBox>(reply);
             isShowOpenResult.value = true;
@@ -245,20 +246,17 @@ export function useHoldingCopies(options: HoldingCopiesOptions): HoldingCopies {
           },
           () => undefined,
         );
-        return;
       case 'useFunction':
         showActions.value = false;
-        use_function_goodsApi<{ data?: unknown }>({ goods_id: copy.goods_id }).then(
+        return use_function_goodsApi<{ data?: unknown }>({ goods_id: copy.goods_id }).then(
           (reply) => {
             choujiangResult.value = recordOr<FunctionItemYield>(recordOr<{ data?: unknown }>(reply).data);
             showChoujiang.value = true;
           },
           () => undefined,
         );
-        return;
       case 'detail':
-        void navigateTo(copyDetailUrl(copy));
-        return;
+        return navigateTo(copyDetailUrl(copy)).catch(() => undefined);
       case 'lock':
         showLockRes.value = true;
         showActions.value = false;
@@ -266,12 +264,12 @@ export function useHoldingCopies(options: HoldingCopiesOptions): HoldingCopies {
     }
   }
 
-  function submitLock(): void {
+  function submitLock(): Promise<void> | void {
     if (lockDays.value === '') {
       showToast('请输入锁仓天数');
       return;
     }
-    goodsLockdApi({ goods_id: selected.value.goods_id, day: lockDays.value }).then(
+    return goodsLockdApi({ goods_id: selected.value.goods_id, day: lockDays.value }).then(
       () => {
         showSuccessToast('锁仓成功');
         lockDays.value = '';
@@ -311,11 +309,11 @@ export function useHoldingCopies(options: HoldingCopiesOptions): HoldingCopies {
     selected,
     lockedText,
     entries,
-    openWork,
+    openWork: guardTap(openWork, (row) => row),
     selectCopy,
-    run,
-    submitLock,
-    chooseProp,
+    run: guardTap(run, (action) => action),
+    submitLock: guardTap(submitLock),
+    chooseProp: guardTap(chooseProp),
     closeOnHide,
   };
 }

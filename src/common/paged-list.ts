@@ -71,6 +71,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       rows = Array.isArray(reply) ? reply : [];
     } catch {
       if (mine !== generation) return;
+      failed.value = true;
       if (options.onFailure === 'end') {
         loadStatus.value = 'nomore';
         return;
@@ -78,7 +79,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       // The page was not had: the next reach of the bottom asks for it again instead of skipping it.
       if (page > 1) pageNo.value = page - 1;
       loadStatus.value = 'loadmore';
-      failed.value = true;
       return;
     }
     if (mine !== generation) return;

@@ -170,11 +170,14 @@ describe('member page', () => {
       expect(listCalls(h)).toHaveLength(2);
     });
 
-    it('a short page ends the paging; no rows show the empty placeholder', async () => {
-      setup({ rows: () => [] });
+    it('no rows show the empty placeholder, a first page that fails the failure picture', async () => {
+      const h = setup({ rows: () => [] });
       const s = await open();
       expect(s.wrapper.find('.list-footer').exists()).toBe(false);
-      expect(s.wrapper.find('.van-empty').exists()).toBe(true);
+      expect(s.wrapper.find('.screen-state').text()).toBe('暂无数据');
+      h.transport.refuse(LIST, 500, '服务繁忙');
+      await tapTab(s, '售卖中');
+      expect(s.wrapper.find('.screen-state').text()).toBe('加载失败');
     });
 
     it.each([

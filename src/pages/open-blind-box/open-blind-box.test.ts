@@ -62,10 +62,21 @@ describe('opening screen', () => {
     expect(h.navigations).toEqual(['navigateTo /pages/blind-box-open-log/blind-box-open-log?id=12', 'navigateBack 1']);
   });
 
-  it('a reply with broken lists still shows the screen', async () => {
-    setup({ info: 'x', special_blind_box_log: { nickname: 'x' } });
+  it('a box whose log is not a list shows without draws', async () => {
+    setup({ ...box, special_blind_box_log: { nickname: 'x' } });
     const s = await open();
     expect(button(s, '立即拆开').exists()).toBe(true);
     expect(s.wrapper.findAll('.holding-draw')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a reply without the box shows the empty state', { info: 'x' }, '暂无数据'],
+    ['a refused load shows the failure state', null, '加载失败'],
+  ])('%s', async (_case, reply, shown) => {
+    const h = setup(reply ?? box);
+    if (!reply) h.transport.refuse(INFO, 400, '盲盒不存在');
+    const s = await open();
+    expect(s.wrapper.find('.screen-state').text()).toBe(shown);
+    expect(s.wrapper.find('.open-box').exists()).toBe(false);
   });
 });

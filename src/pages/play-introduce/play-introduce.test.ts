@@ -26,10 +26,19 @@ describe('rules page', () => {
     expect(s.wrapper.find('.rich-text').text()).toBe(shown);
   });
 
-  it.each(['', '?state=3', '?state=constructor'])('any other state (%s) sends nothing and shows nothing', async (query) => {
+  it.each(['', '?state=3', '?state=constructor'])('any other state (%s) sends nothing and shows no rules', async (query) => {
     const h = setup();
     const s = await mountScreen(PlayIntroduce, `/pages/play-introduce/play-introduce${query}`);
     expect(h.transport.requests).toHaveLength(0);
     expect(s.wrapper.find('.rich-text').exists()).toBe(false);
+    expect(s.wrapper.find('.screen-state').text()).toBe('暂无数据');
+  });
+
+  it('a refused rules text shows the failure state', async () => {
+    const h = setup();
+    h.transport.refuse('/v2/evolution/play_introduce', 500, '服务繁忙');
+    const s = await mountScreen(PlayIntroduce, '/pages/play-introduce/play-introduce?state=0');
+    expect(h.device.toasts).toEqual(['服务繁忙']);
+    expect(s.wrapper.find('.screen-state').text()).toBe('加载失败');
   });
 });
