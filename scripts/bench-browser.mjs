@@ -95,11 +95,37 @@ export async function launchBareBrowser(executablePath, extraArgs = []) {
     }
   }
 
+  /**
+   * Opens `url` as `paintTime` does (fresh context, 375×812 touch phone, CPU slow-down) and leaves
+   * it open for the caller to drive: `evaluate(expression)` runs an expression in the page and
+   * resolves with its value, awaiting it when it is a promise.
+   */
+  async function openPage(url, { throttle = 4 } = {}) {
+    const { browserContextId } = await send('Target.createBrowserContext');
+    const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
+    const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+    await send('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: 1, mobile: true }, sessionId);
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }, sessionId);
+    await send('Emulation.setCPUThrottlingRate', { rate: throttle }, sessionId);
+    await send('Page.navigate', { url }, sessionId);
+    return {
+      async evaluate(expression) {
+        const { result, exceptionDetails } = await send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }, sessionId);
+        if (exceptionDetails) throw new Error(`${url}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+        return result.value;
+      },
+      async close() {
+        await send('Target.closeTarget', { targetId });
+        await send('Target.disposeBrowserContext', { browserContextId });
+      },
+    };
+  }
+
   async function close() {
     await send('Browser.close').catch(() => undefined);
     await new Promise((resolve) => (child.exitCode !== null || gone ? resolve() : child.once('exit', resolve)));
     rmSync(profile, { recursive: true, force: true });
   }
 
-  return { paintTime, close };
+  return { paintTime, openPage, close };
 }
