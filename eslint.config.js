@@ -42,6 +42,11 @@ export default tseslint.config(
               importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'showImagePreview', 'showNotify'],
               message: 'Use the device services of @/platform.',
             },
+            {
+              name: 'vant',
+              importNames: ['Popup', 'ActionSheet', 'ShareSheet', 'Dialog', 'ImagePreview', 'Overlay', 'Calendar', 'FloatingPanel'],
+              message: 'Overlays must close on system back: use Popup from @/platform/popup, or wrap the overlay with closesOnBack beside it.',
+            },
           ],
         },
       ],

@@ -152,13 +152,19 @@ function compileEntryAhead(): Plugin {
 
 const marketplace = process.env.LUMORA_SERVER ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
   // Screens name their pictures by fixed path under static/img; they are not bundled.
   plugins: [vue({ template: { transformAssetUrls: false }, features: vueComponentIds }), componentScopes(), vantStyles(), staticPictures(), inlineStartStyles(), startAfterFirstFrame(), compileEntryAhead()],
   // Every component is written with <script setup>; Vue's options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The store's devtools hook, which a build never calls (devtools are off in builds), and its library with it.
+      ...(command === 'build' ? { '@vue/devtools-api': fileURLToPath(new URL('./src/devtools-off.ts', import.meta.url)) } : {}),
+    },
+  },
   publicDir: false,
   build: {
     target: 'es2020',
@@ -174,4 +180,4 @@ export default defineConfig({
       '/__dev': marketplace,
     },
   },
-});
+}));

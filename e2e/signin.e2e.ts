@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { api, DEMO, expect, gotoScreen, lastSmsCode, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
 
-test.beforeEach(async ({ page, request, baseURL }) => {
-  await resetMarket(request, baseURL!);
-  // Deep links open above the home tab, whose signed-out calls may raise the sign-in prompt; these
-  // journeys are on the sign-in screens already, so the prompt is declined whenever it shows.
-  await page.addLocatorHandler(page.getByText('您尚未登录,是否跳转登录'), async () => {
-    await page.getByRole('button', { name: '取消' }).click();
-  });
-});
+test.beforeEach(async ({ request, baseURL }) => resetMarket(request, baseURL!));
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key);
 const agree = (page: Page) => topScreen(page).getByRole('checkbox', { name: '我已阅读并同意' }).click();

@@ -96,29 +96,70 @@ export async function launchBareBrowser(executablePath, extraArgs = []) {
   }
 
   /**
-   * Opens `url` as `paintTime` does (fresh context, 375×812 touch phone, CPU slow-down) and leaves
-   * it open for the caller to drive: `evaluate(expression)` runs an expression in the page and
-   * resolves with its value, awaiting it when it is a promise.
+   * Opens `url` as `paintTime` does, on a phone-like connection (`network`: round trip in ms and
+   * bytes per second each way), with `storage` put into localStorage before the page runs. Once
+   * `ready` is painted, `before` elements are tapped in turn (e.g. a popup's close control), the
+   * page is left alone for `idleMs`, and the element matching `tap` is tapped. Resolves with the
+   * time from that touch to the first frame after an element matching `painted` entered the document.
    */
-  async function openPage(url, { throttle = 4 } = {}) {
+  async function tapTime(url, { ready, before = [], tap, painted, storage = {}, throttle = 4, network, idleMs = 2000, timeout = 30000 }) {
     const { browserContextId } = await send('Target.createBrowserContext');
     const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
     const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
-    await send('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: 1, mobile: true }, sessionId);
-    await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }, sessionId);
-    await send('Emulation.setCPUThrottlingRate', { rate: throttle }, sessionId);
-    await send('Page.navigate', { url }, sessionId);
-    return {
-      async evaluate(expression) {
-        const { result, exceptionDetails } = await send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }, sessionId);
-        if (exceptionDetails) throw new Error(`${url}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-        return result.value;
-      },
-      async close() {
-        await send('Target.closeTarget', { targetId });
-        await send('Target.disposeBrowserContext', { browserContextId });
-      },
+    const evaluate = async (expression) => (await send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }, sessionId)).result.value;
+    const waitFor = async (expression, what) => {
+      for (const started = Date.now(); Date.now() - started < timeout; await new Promise((resolve) => setTimeout(resolve, 100))) {
+        const value = await evaluate(expression);
+        if (value !== null && value !== undefined && value !== false) return value;
+      }
+      throw new Error(`${url}: ${what} never came`);
     };
+    const centre = (selector) =>
+      `(() => { const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.getBoundingClientRect().height > 0);` +
+      ` if (!el) return null; const r = el.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + Math.min(r.height / 2, 60) }; })()`;
+    const touch = async ({ x, y }) => {
+      await send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }, sessionId);
+      await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }, sessionId);
+    };
+    try {
+      await send('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: 1, mobile: true }, sessionId);
+      await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }, sessionId);
+      await send('Emulation.setCPUThrottlingRate', { rate: throttle }, sessionId);
+      // The connection is only slowed with the network domain on; it is kept from recording script stacks.
+      await send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 }, sessionId);
+      await send('Network.setAttachDebugStack', { enabled: false }, sessionId);
+      await send('Network.emulateNetworkConditions', { offline: false, latency: network.rttMs, downloadThroughput: network.bytesPerSecond, uploadThroughput: network.bytesPerSecond }, sessionId);
+      await send('Page.enable', {}, sessionId);
+      await send(
+        'Page.addScriptToEvaluateOnNewDocument',
+        {
+          source: `(() => {
+            const stored = ${JSON.stringify(storage)};
+            for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v));
+            addEventListener('touchstart', () => (window.__benchTouched ??= performance.now()), { capture: true, passive: true });
+            new MutationObserver((_, observer) => {
+              if (window.__benchTouched === undefined || !document.querySelector(${JSON.stringify(painted)})) return;
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => (window.__benchPainted = performance.now())));
+            }).observe(document, { childList: true, subtree: true });
+          })()`,
+        },
+        sessionId,
+      );
+      await send('Page.navigate', { url }, sessionId);
+      await waitFor(centre(ready), ready);
+      for (const selector of before) {
+        await touch(await waitFor(centre(selector), selector));
+        await waitFor(`!(${centre(selector)})`, `${selector} closed`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, idleMs));
+      await evaluate('window.__benchTouched = undefined');
+      await touch(await waitFor(centre(tap), tap));
+      return await waitFor('window.__benchPainted && window.__benchPainted - window.__benchTouched', painted);
+    } finally {
+      await send('Target.closeTarget', { targetId });
+      await send('Target.disposeBrowserContext', { browserContextId });
+    }
   }
 
   async function close() {
@@ -127,5 +168,5 @@ export async function launchBareBrowser(executablePath, extraArgs = []) {
     rmSync(profile, { recursive: true, force: true });
   }
 
-  return { paintTime, openPage, close };
+  return { paintTime, tapTime, close };
 }

@@ -1,5 +1,6 @@
 // npm run bench: what the first screen costs, how fast the launch screen and the home list paint
-// (beside bare pages doing the same with nothing else), and what 500 live countdowns cost.
+// (beside bare pages doing the same with nothing else), how soon a tapped work's detail can be
+// bought on a phone-like connection, and what 500 live countdowns cost.
 // A benchmark, not a test: it prints figures and the targets they are held to.
 import { chromium } from '@playwright/test';
 import { execSync, spawnSync } from 'node:child_process';
@@ -78,12 +79,16 @@ for (let i = 0; i < RUNS; i++) {
 
 // 3. Home content: a deep link to the home tab until the first row is painted, beside a bare page that
 // sends the same three requests (signed the same way) and prints the rows.
-function signedQuery(path, params) {
-  const record = { ...params, pathinfo: path, domain: `${origin}/api`, timestamp: Date.now(), key: SIGN_KEY };
+function signed(path, fields) {
+  const record = { ...fields, pathinfo: path, domain: `${origin}/api`, timestamp: Date.now(), key: SIGN_KEY };
   const text = Object.keys(record).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map((k) => `${k}=${record[k]}`).join('&');
   const sign = createHash('md5').update(text).digest('hex');
+  return { url: `/api${path}`, record, headers: { timestamp: String(record.timestamp), sign } };
+}
+function signedQuery(path, params) {
+  const { url, record, headers } = signed(path, params);
   const query = Object.entries(record).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
-  return { url: `/api${path}?${query}`, headers: { timestamp: String(record.timestamp), sign } };
+  return { url: `${url}?${query}`, headers };
 }
 const homeRequests = [
   signedQuery('/v1/articleList', { type: '3', $page_size: '10', jump_type: '2' }),
@@ -117,7 +122,29 @@ for (let i = 0; i < RUNS; i++) {
   floorTimes.push(await paintTime('/floor/floor.html', '.work-card'));
 }
 
-// 4. 500 rows with live countdowns: CPU time per second of the shared ticker.
+// 4. On a phone-like connection: from a tap on a home row to the detail's buy bar painted, signed in
+// (the home's newest-notice popup closed first), a second after the popup was closed.
+const PHONE = { rttMs: 150, bytesPerSecond: 1_600_000 / 8 };
+const login = signed('/v1/authLogin', { username: '13800000001', password: 'lumora123', loing_type: '2', mobile_mark: 'bench' });
+const { data: session } = await fetch(`${origin}${login.url}`, { method: 'POST', headers: { ...login.headers, 'content-type': 'application/json' }, body: JSON.stringify(login.record) }).then((r) => r.json());
+const signedIn = { token: session.token, userInfo: session.member };
+const tapTimes = [];
+for (let i = 0; i < RUNS; i++) {
+  tapTimes.push(
+    await timing.tapTime(`${origin}/#/pages/home/home`, {
+      ready: '.work-card',
+      before: ['.home-notice-popup__close'],
+      tap: '.work-card',
+      painted: '.detail-buy-bar',
+      storage: signedIn,
+      throttle: THROTTLE,
+      network: PHONE,
+      idleMs: 1000,
+    }),
+  );
+}
+
+// 5. 500 rows with live countdowns: CPU time per second of the shared ticker.
 const tickerOut = mkdtempSync(join(tmpdir(), 'lumora-ticker-'));
 await build({ configFile: 'vite.config.ts', root: 'bench', logLevel: 'warn', build: { outDir: tickerOut, emptyOutDir: true, rolldownOptions: { input: 'bench/ticker.html' } } });
 cpSync(tickerOut, join(root, 'ticker'), { recursive: true });
@@ -150,12 +177,14 @@ const bareLaunch = median(bareLaunchTimes);
 const home = median(homeTimes);
 const bareHome = median(bareHomeTimes);
 const floor = median(floorTimes);
+const tapToBuyBar = median(tapTimes);
 const rows = [
   ['first screen JS + CSS (gzip)', `${kb(firstBytes + inlineStyleBytes)} (${kb(inlineStyleBytes)} of it inline)`, '≤ 70 KB'],
   ['largest screen chunk (gzip)', `${kb(largestScreen.size)} (${largestScreen.f})`, ''],
   [`launch screen painted, median of ${RUNS} at ${THROTTLE}× CPU`, `${launch.toFixed(0)} ms (bare page ${bareLaunch.toFixed(0)} ms, ×${(launch / bareLaunch).toFixed(2)})`, '≤ ×1.3'],
   [`home: first row painted, median of ${RUNS} at ${THROTTLE}× CPU`, `${home.toFixed(0)} ms (bare page ${bareHome.toFixed(0)} ms, ×${(home / bareHome).toFixed(2)})`, '≤ ×1.5'],
   ['  … Vue and the row component alone, same requests', `${floor.toFixed(0)} ms (×${(floor / bareHome).toFixed(2)} of the bare page)`, ''],
+  [`phone link: home row tapped → buy bar painted, median of ${RUNS}`, `${tapToBuyBar.toFixed(0)} ms (${THROTTLE}× CPU, ${PHONE.rttMs} ms round trip, 1.6 Mbit/s)`, '≤ 1500 ms'],
   [`ticking ${liveCountdowns} live countdowns: script`, `${scriptMsPerSecond.toFixed(2)} ms CPU per second`, '< 2 ms'],
   ['  … main thread in all (style, layout, paint)', `${busyMsPerSecond.toFixed(2)} ms per second`, ''],
 ];

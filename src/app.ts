@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { configureAppUpdate } from './app-update';
 import { installMiddleButton } from './middle-button';
-import { ENTRY_ROUTE, HOME_TAB, routes } from './pages';
+import { ENTRY_ROUTE, routes } from './pages';
 import { browserHistory, createNavigator, emitAppHide, emitAppShow, installNavigator } from './platform';
 import { createAppStore } from './store';
 import { installRequest } from './util/request';
@@ -39,7 +39,7 @@ export function startApp(): void {
 
   // Started before the frame is mounted so that the first screen's requests leave first; its
   // screen is put up once its code has resolved, after the mount and the show below.
-  const starting = navigator.start(ENTRY_ROUTE, HOME_TAB);
+  const starting = navigator.start(ENTRY_ROUTE);
   app.mount('#app');
   emitAppShow();
   void starting;

@@ -10,7 +10,7 @@ import { drawFirstPaint } from './first-paint';
 import { homeFirstScreenMarkup } from './pages/home/home-first-paint';
 import { HOME_PATH, prefetchHome, takeEarlyReplies } from './pages/home/home-requests';
 import { work } from './pages/home/home-test-rows';
-import { ENTRY_ROUTE, HOME_TAB, routes } from './pages';
+import { ENTRY_ROUTE, routes } from './pages';
 import { tabs } from './tabs';
 
 const NOW = new Date('2026-06-01T12:00:00').getTime();
@@ -40,7 +40,7 @@ async function appFirstDrawing(rows: unknown[]): Promise<string> {
   const host = document.createElement('div');
   document.body.append(host);
   const wrapper = mount(App, { global: { plugins: [h.store], stubs: { transition: false } }, attachTo: host });
-  await navigator.start(ENTRY_ROUTE, HOME_TAB);
+  await navigator.start(ENTRY_ROUTE);
   await flushPromises();
   const html = drawn(wrapper.element.parentElement!);
   wrapper.unmount();

@@ -1,4 +1,5 @@
 import type { RouteDef } from '@/platform';
+import { prefetchBlindBoxDetail, prefetchGoodsDetail } from './common/detail-requests';
 import HomeScreen from './pages/home/home.vue';
 import { HOME_PATH, HOME_ROUTE, prefetchHome } from './pages/home/home-requests';
 import LaunchScreen from './pages/launch-page/launch-page.vue';
@@ -20,7 +21,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/update-password/update-password', title: '修改登录密码', load: () => import('./pages/update-password/update-password.vue') },
   { path: 'pages/set-pay-password/set-pay-password', title: '设置支付密码', load: () => import('./pages/set-pay-password/set-pay-password.vue') },
   { path: 'pages/invitation-record/invitation-record', title: '邀请记录', load: () => import('./pages/invitation-record/invitation-record.vue') },
-  { path: 'pages/goods-detail/goods-detail', title: '作品详情', load: () => import('./pages/goods-detail/goods-detail.vue') },
+  { path: 'pages/goods-detail/goods-detail', title: '作品详情', load: () => import('./pages/goods-detail/goods-detail.vue'), prefetch: prefetchGoodsDetail },
   { path: 'pages/web-notitle/web-notitle', title: '', ownHeader: true, load: () => import('./pages/web-notitle/web-notitle.vue') },
   { path: 'pages/transactions/transactions', title: '交易记录', load: () => import('./pages/transactions/transactions.vue') },
   { path: 'pages/open-blind-box/open-blind-box', title: '拆盲盒', load: () => import('./pages/open-blind-box/open-blind-box.vue') },
@@ -38,7 +39,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/my-web/my-web', title: '', load: () => import('./pages/my-web/my-web.vue') },
   { path: 'pages/notice-list/notice-list', title: '公告列表', load: () => import('./pages/notice-list/notice-list.vue') },
   { path: 'pages/notice-detail/notice-detail', title: '公告详情', load: () => import('./pages/notice-detail/notice-detail.vue') },
-  { path: 'pages/blind-box-detail/blind-box-detail', title: '作品详情', load: () => import('./pages/blind-box-detail/blind-box-detail.vue') },
+  { path: 'pages/blind-box-detail/blind-box-detail', title: '作品详情', load: () => import('./pages/blind-box-detail/blind-box-detail.vue'), prefetch: prefetchBlindBoxDetail },
   { path: 'pages/galaxy/galaxy', title: '', ownHeader: true, load: () => import('./pages/galaxy/galaxy.vue') },
   { path: 'pages/blind-box-open-log/blind-box-open-log', title: '盲盒抽取记录', load: () => import('./pages/blind-box-open-log/blind-box-open-log.vue') },
   { path: 'pages/create-cangpin/create-cangpin', title: '创建藏品', load: () => import('./pages/create-cangpin/create-cangpin.vue') },

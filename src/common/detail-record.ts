@@ -1,8 +1,8 @@
 import { computed, ref, type Ref } from 'vue';
 import { saleState, type SaleState } from './sale-status';
 import { currentTime } from './ticker';
-import { getConfigNameDetailApi } from '@/util/request';
-import type { ConfigDetail, SaleFields } from '@/util/request/types';
+import type { SaleFields } from '@/util/request/types';
+import { loadPurchaseNotes } from './detail-requests';
 import { isRecord } from './reply-rows';
 
 export interface DetailRecord<T extends SaleFields> {
@@ -45,7 +45,7 @@ export function useDetailRecord<T extends SaleFields, R extends { info?: unknown
       },
       () => undefined,
     );
-    getConfigNameDetailApi<ConfigDetail>({ params: { name: 'Purchase_Notes' } }).then(
+    loadPurchaseNotes().then(
       (reply) => {
         const first = Array.isArray(reply?.info) ? reply.info[0] : undefined;
         if (isRecord(first) && typeof first.value === 'string') payXieyi.value = first.value;

@@ -21,7 +21,11 @@ function saleBandMarkup(state: SaleState, now: number, usedIn: string): Markup {
  * A first-release row as the row component draws it at `now`, for a screen drawn before the
  * framework has started; `usedIn` is the scope of the template that holds the row.
  */
-export function workCardMarkup(item: FirstReleaseItem, state: SaleState, options: { showGive: boolean; now: number; usedIn: string }): Markup {
+export function workCardMarkup(
+  item: FirstReleaseItem,
+  state: SaleState,
+  options: { showGive: boolean; now: number; usedIn: string; deferPicture?: boolean },
+): Markup {
   const own = scopes(WorkCard);
   const view = workCardView(item);
   const avatar = item.portrait
@@ -32,7 +36,9 @@ export function workCardMarkup(item: FirstReleaseItem, state: SaleState, options
     html`<button${own} type="button" class="work-card__icon" aria-label="${view.heart.label}" aria-pressed="${String(view.liked)}"><img${own} src="${view.heart.picture}" alt=""></button>`;
   const thumb =
     view.thumb &&
-    html`<img${own} class="${classList('work-card__thumb', { 'work-card__thumb--grey': state.isShouqing })}" src="${view.thumb}" alt="" loading="lazy">`;
+    (options.deferPicture
+      ? html`<img${own} class="${classList('work-card__thumb', { 'work-card__thumb--grey': state.isShouqing })}" alt="" loading="lazy">`
+      : html`<img${own} class="${classList('work-card__thumb', { 'work-card__thumb--grey': state.isShouqing })}" src="${view.thumb}" alt="" loading="lazy">`);
   const price = state.isShouqing
     ? html`<span${own} class="work-card__sold-out">已售罄</span>`
     : view.price && html`<span${own} class="work-card__price">${view.price} RMB</span>`;

@@ -25,6 +25,8 @@ export interface AppVersion {
 export interface Device {
   toast(message: string): void;
   successToast(message: string): void;
+  /** The toolkit's failure toast: the message under a failure mark. */
+  failToast(message: string): void;
   /** Shows the loading indicator; `mask` blocks touches. Returns the function that hides it. */
   showLoading(options?: { mask?: boolean }): () => void;
   modal(options: ModalOptions): Promise<ModalResult>;
@@ -76,75 +78,39 @@ function modelFromUserAgent(ua: string): string {
   return 'default';
 }
 
-async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    // Clipboard API refused (insecure origin, no permission): fall back to a selected text area.
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.style.cssText = 'position:fixed;opacity:0;top:0;left:0';
-    document.body.appendChild(area);
-    area.select();
-    let ok = false;
-    try {
-      ok = document.execCommand('copy');
-    } catch {
-      ok = false;
-    }
-    area.remove();
-    return ok;
-  }
-}
+type Extras = typeof import('./device-extras');
+let extras: Extras | null = null;
+/** The clipboard and the picture picker, loaded on first use: few screens need them. */
+const loadExtras = async (): Promise<Extras> => (extras ??= await import('./device-extras'));
 
 type VantServices = typeof import('./vant-services');
 let services: Promise<VantServices> | null = null;
-/** Vant's dialog and image preview, loaded on first use so the first screen does not carry them. */
+/** The dialog and the image preview, loaded on first use so the first screen does not carry them. */
 function vant(): Promise<VantServices> {
   services ??= import('./vant-services');
   return services;
 }
 
 function browserDevice(): Device {
-  const localFiles = new Map<string, Blob>();
+  let previewing = false;
   return {
     // Toasts and the loading indicator are drawn by the frame: cheap enough for every request.
-    toast: (message) => openToast(message, false, 2000),
-    successToast: (message) => openToast(message, true, 1500),
+    toast: (message) => openToast(message, undefined, 2000),
+    successToast: (message) => openToast(message, 'success', 1500),
+    failToast: (message) => openToast(message, 'fail', 2000),
     showLoading: ({ mask = false } = {}) => openLoading(mask),
-    modal: async ({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) => {
-      const v = await vant();
-      const open = showCancel ? v.showConfirmDialog : v.showDialog;
-      try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor });
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
-    },
+    modal: async (options) => (await vant()).modal(options),
     actionSheet: (items, options) => openActionSheet(items, options?.cancelText ?? '取消'),
+    // One preview at a time: a second tap while it opens does not stack another.
     previewImage: (urls, current = 0) => {
-      if (urls.length) void vant().then((v) => v.showImagePreview({ images: urls, startPosition: current, closeable: false }));
+      if (!urls.length || previewing) return;
+      previewing = true;
+      void vant().then((v) => v.preview(urls, current, () => (previewing = false)));
     },
-    setClipboard: copyText,
-    chooseImage: () =>
-      new Promise((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        input.addEventListener('change', () => {
-          const file = input.files?.[0];
-          if (!file) return resolve([]);
-          const path = URL.createObjectURL(file);
-          localFiles.set(path, file);
-          resolve([path]);
-        });
-        input.addEventListener('cancel', () => resolve([]));
-        input.click();
-      }),
-    localFile: (path) => localFiles.get(path),
+    setClipboard: async (text) => (await loadExtras()).copyText(text),
+    chooseImage: async () => (await loadExtras()).chooseImage(),
+    // Only the picker hands out local paths, so without it there is no file to find.
+    localFile: (path) => extras?.localFile(path),
     getSystemInfo: () => ({ model: modelFromUserAgent(navigator.userAgent) }),
     getAppVersion: () => ({ ...APP_VERSION }),
     requestPermission: async () => true,

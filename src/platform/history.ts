@@ -1,13 +1,49 @@
-/** Where the navigator writes the address of the top screen. The browser's is the default. */
+/** A screen as an entry of the browser's history remembers it. */
+export interface ScreenRecord {
+  /** e.g. "pages/a/a?id=1" */
+  address: string;
+  /** Position of the screen's own entry, counted from the app's first. */
+  index: number;
+  /** What the screen's opener sent it through their channel, in order: sent again when it is made anew. */
+  events?: KeptEvent[];
+}
+
+export type KeptEvent = [name: string, data: unknown];
+
+/** What the app keeps with each of its entries, so that any entry can be shown again, even after a reload. */
+export interface HistoryRecord {
+  index: number;
+  /** The stack the entry shows, bottom first; the entry's address is the last one's. */
+  screens: ScreenRecord[];
+  /** Overlays open on the top screen at this entry: each one opened adds an entry. */
+  overlays: number;
+}
+
+/** Where the navigator keeps its history. The browser's is the default. */
 export interface HistoryAdapter {
-  push(address: string, depth: number): void;
-  replace(address: string, depth: number): void;
-  /** Moves back `count` entries without the navigator reacting to it. */
-  back(count: number): void;
-  /** The address the app was opened at, e.g. "pages/home/home?x=1" ("" at the root). */
-  initialAddress(): string;
-  /** Called when the user moves through history (browser back): the depth of the entry now shown. */
-  listen(onMove: (depth: number | null, address: string) => void): void;
+  push(record: HistoryRecord): void;
+  replace(record: HistoryRecord): void;
+  /** Moves `delta` entries (negative: back) without the navigator being told. */
+  go(delta: number): void;
+  /** The address the app was opened at ("" at the root) and the record of that entry, if it has one. */
+  initial(): { address: string; record: HistoryRecord | null };
+  /** The user moved through history: the record of the entry now shown (none for an address typed by hand). */
+  listen(onMove: (record: HistoryRecord | null, address: string) => void): void;
+}
+
+const isScreenRecord = (value: unknown): value is ScreenRecord =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as ScreenRecord).address === 'string' &&
+  Number.isInteger((value as ScreenRecord).index) &&
+  ((value as ScreenRecord).events === undefined || Array.isArray((value as ScreenRecord).events));
+
+/** The record kept in a history state, or null when the state holds none of ours. */
+export function recordIn(state: unknown): HistoryRecord | null {
+  const record = (state as { lumora?: Partial<HistoryRecord> } | null)?.lumora;
+  if (!record || !Number.isInteger(record.index) || !Number.isInteger(record.overlays)) return null;
+  const { screens } = record;
+  return Array.isArray(screens) && screens.length > 0 && screens.every(isScreenRecord) ? (record as HistoryRecord) : null;
 }
 
 /** Keeps nothing: for tests and for hosts without an address bar. */
@@ -15,13 +51,13 @@ export function memoryHistory(initial = ''): HistoryAdapter {
   return {
     push() {},
     replace() {},
-    back() {},
-    initialAddress: () => initial,
+    go() {},
+    initial: () => ({ address: initial, record: null }),
     listen() {},
   };
 }
 
-const hashOf = (address: string) => `#/${address}`;
+const hashOf = (record: HistoryRecord) => `#/${record.screens[record.screens.length - 1]!.address}`;
 
 /** The address in the browser's bar, e.g. "pages/home/home?x=1" ("" at the root). */
 export const browserAddress = (win: Window = window) => win.location.hash.replace(/^#\/?/, '');
@@ -32,11 +68,11 @@ export const browserAddress = (win: Window = window) => win.location.hash.replac
  * reported back to it.
  */
 export function browserHistory(win: Window = window): HistoryAdapter {
-  type Op = { kind: 'push' | 'replace'; address: string; depth: number } | { kind: 'back'; count: number };
+  type Op = { kind: 'push' | 'replace'; record: HistoryRecord } | { kind: 'go'; delta: number };
   const queue: Op[] = [];
   let awaitingTraversal = false;
   let traversalGuard: ReturnType<typeof setTimeout> | undefined;
-  let onMove: (depth: number | null, address: string) => void = () => {};
+  let onMove: (record: HistoryRecord | null, address: string) => void = () => {};
 
   const finishTraversal = () => {
     awaitingTraversal = false;
@@ -47,43 +83,39 @@ export function browserHistory(win: Window = window): HistoryAdapter {
   function pump(): void {
     while (!awaitingTraversal && queue.length) {
       const op = queue.shift()!;
-      if (op.kind === 'back') {
+      if (op.kind === 'go') {
         awaitingTraversal = true;
         // A traversal past the first entry never reports; do not wait for it forever.
         traversalGuard = setTimeout(finishTraversal, 400);
-        win.history.go(-op.count);
-      } else if (op.kind === 'push') {
-        win.history.pushState({ lumoraDepth: op.depth }, '', hashOf(op.address));
+        win.history.go(op.delta);
       } else {
-        win.history.replaceState({ lumoraDepth: op.depth }, '', hashOf(op.address));
+        win.history[op.kind === 'push' ? 'pushState' : 'replaceState']({ lumora: op.record }, '', hashOf(op.record));
       }
     }
   }
 
+  const write = (op: Op) => {
+    queue.push(op);
+    pump();
+  };
+
   win.addEventListener('popstate', (event: PopStateEvent) => {
-    if (awaitingTraversal) {
-      finishTraversal();
-      return;
-    }
-    const depth = (event.state as { lumoraDepth?: unknown } | null)?.lumoraDepth;
-    onMove(typeof depth === 'number' ? depth : null, win.location.hash.replace(/^#\/?/, ''));
+    if (awaitingTraversal) finishTraversal();
+    else onMove(recordIn(event.state), browserAddress(win));
   });
 
   return {
-    push: (address, depth) => {
-      queue.push({ kind: 'push', address, depth });
-      pump();
+    push: (record) => write({ kind: 'push', record }),
+    replace: (record) => write({ kind: 'replace', record }),
+    go: (delta) => {
+      if (delta !== 0) write({ kind: 'go', delta });
     },
-    replace: (address, depth) => {
-      queue.push({ kind: 'replace', address, depth });
-      pump();
+    initial: () => {
+      const record = recordIn(win.history.state);
+      const address = browserAddress(win);
+      // An entry whose address was edited by hand keeps the state of what it showed before.
+      return { address, record: record && hashOf(record) === `#/${address}` ? record : null };
     },
-    back: (count) => {
-      if (count <= 0) return;
-      queue.push({ kind: 'back', count });
-      pump();
-    },
-    initialAddress: () => browserAddress(win),
     listen: (fn) => {
       onMove = fn;
     },

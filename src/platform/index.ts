@@ -2,6 +2,7 @@ export { createChannelPair, type EventChannel } from './event-channel';
 export { browserHistory, memoryHistory, type HistoryAdapter } from './history';
 export {
   createNavigator,
+  fetchScreenAhead,
   getCurrentPages,
   installNavigator,
   navigateBack,

@@ -25,7 +25,8 @@ export function openActionSheet(items: string[], cancelText: string): Promise<nu
 
 export interface ToastRequest {
   message: string;
-  success: boolean;
+  /** The mark drawn above the message, if any. */
+  mark?: 'success' | 'fail';
   key: number;
 }
 
@@ -34,9 +35,9 @@ export const toastRequest = shallowRef<ToastRequest | null>(null);
 let toastKey = 0;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
-export function openToast(message: string, success: boolean, durationMs: number): void {
+export function openToast(message: string, mark: ToastRequest['mark'], durationMs: number): void {
   clearTimeout(toastTimer);
-  toastRequest.value = { message, success, key: ++toastKey };
+  toastRequest.value = { message, mark, key: ++toastKey };
   toastTimer = setTimeout(() => (toastRequest.value = null), durationMs);
 }
 

@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { EventChannel } from './event-channel';
-import type { HookName, ScreenEntry } from './navigator';
+import { useNavigator, type HookName, type ScreenEntry } from './navigator';
 import type { Query } from './url';
 
 export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('lumora-screen');
@@ -52,8 +52,6 @@ export function useScreen(): ScreenApi {
     stopPullDownRefresh: () => {
       entry.refreshing.value = false;
     },
-    noteEmbeddedNavigation: () => {
-      entry.embeddedHistory += 1;
-    },
+    noteEmbeddedNavigation: () => useNavigator().noteEmbeddedNavigation(entry),
   };
 }

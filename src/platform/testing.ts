@@ -14,6 +14,7 @@ import { setDevice, type Device, type ModalOptions } from './device';
 import { createNavigator, installNavigator, type HookName, type Navigator, type ScreenEntry } from './navigator';
 import { SCREEN_KEY } from './screen';
 import { memoryStore } from './storage';
+import type { HistoryAdapter, HistoryRecord } from './history';
 import { resetAppEvents } from './app-events';
 import { parseUrl, type Query } from './url';
 
@@ -23,6 +24,7 @@ export const TEST_BASE = 'http://test.local/api';
 export interface FakeDevice extends Device {
   toasts: string[];
   successToasts: string[];
+  failToasts: string[];
   modals: ModalOptions[];
   /** Answers for the next modal dialogs, in order; `true` = confirm. Defaults to confirm. */
   modalAnswers: boolean[];
@@ -37,6 +39,7 @@ export function createFakeDevice(initialStorage: Record<string, unknown> = {}): 
   const device: FakeDevice = {
     toasts: [],
     successToasts: [],
+    failToasts: [],
     modals: [],
     modalAnswers: [],
     previews: [],
@@ -46,6 +49,7 @@ export function createFakeDevice(initialStorage: Record<string, unknown> = {}): 
     storage: memoryStore(initialStorage),
     toast: (message) => void device.toasts.push(message),
     successToast: (message) => void device.successToasts.push(message),
+    failToast: (message) => void device.failToasts.push(message),
     showLoading: () => {
       device.loadingShown++;
       device.loadingVisible++;
@@ -165,6 +169,50 @@ function decode(request: TransportRequest): SentRequest {
   return { path, method: request.method, fields, raw, headers: request.headers };
 }
 
+/**
+ * The browser's session history as the app sees it: entries with their addresses and kept states
+ * (copied as the browser copies them), the navigator's own moves unreported, the member's back and
+ * forward reported. `reload()` gives the history a page reloaded on the current entry would see.
+ */
+export function sessionHistory(initial = '', shared?: { entries: Array<{ address: string; state: HistoryRecord | null }>; at: number }) {
+  const session = shared ?? { entries: [{ address: initial, state: null }], at: 0 };
+  let onMove: (record: HistoryRecord | null, address: string) => void = () => {};
+  const addressOf = (record: HistoryRecord) => record.screens[record.screens.length - 1]!.address;
+  const adapter: HistoryAdapter = {
+    push: (record) => {
+      session.entries.splice(session.at + 1, Infinity, { address: addressOf(record), state: structuredClone(record) });
+      session.at += 1;
+    },
+    replace: (record) => void (session.entries[session.at] = { address: addressOf(record), state: structuredClone(record) }),
+    go: (delta) => void (session.at = Math.min(Math.max(session.at + delta, 0), session.entries.length - 1)),
+    initial: () => ({ address: session.entries[session.at]!.address, record: session.entries[session.at]!.state }),
+    listen: (fn) => void (onMove = fn),
+  };
+  const move = (delta: number) => {
+    session.at += delta;
+    const entry = session.entries[session.at]!;
+    onMove(entry.state, entry.address);
+  };
+  return {
+    adapter,
+    /** The member typed an address: a new entry without the app's record. */
+    typed: (address: string) => {
+      session.entries.splice(session.at + 1, Infinity, { address, state: null });
+      move(1);
+    },
+    /** A page inside a web view navigated: an entry the app did not write, with the state it had. */
+    frameNavigated: () => {
+      session.entries.splice(session.at + 1, Infinity, { ...session.entries[session.at]! });
+      session.at += 1;
+    },
+    back: () => move(-1),
+    forward: () => move(1),
+    /** Addresses of the entries, the one shown marked with "*". */
+    entries: () => session.entries.map((e, i) => (i === session.at ? `*${e.address}` : e.address)),
+    reload: () => sessionHistory('', session),
+  };
+}
+
 export interface Harness {
   device: FakeDevice;
   transport: ScriptedTransport;
@@ -211,6 +259,8 @@ export function setupHarness(options: { signedIn?: boolean; storage?: Record<str
   http.transport = transport.transport;
   http.hooks = createPipeline({
     getToken: () => store.getters['user/token'] as string,
+    endSession: () => store.commit('user/sessionEnded'),
+    topRoute: () => navigator.top.value?.route.path ?? '',
     now: () => Date.now(),
     signKey: TEST_SIGN_KEY,
     toast: (m) => device.toast(m),
@@ -274,7 +324,9 @@ export async function mountScreen(component: Component, url = '/pages/test/test'
     refreshing: ref(false),
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
     loaded: true,
-    embeddedHistory: 0,
+    historyIndex: 0,
+    kept: [],
+    overlays: [],
   };
   const navigator = active.harness.navigator;
   const wrapper = mount(component, {

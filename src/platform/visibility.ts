@@ -22,14 +22,17 @@ function shared(margin: string) {
 }
 
 /**
- * Whether an element is on screen (or within `margin` of it). Until the browser has said
- * otherwise, and where it cannot tell, the element counts as visible.
+ * Whether an element is on screen (or within `margin` of it). Until the browser has said, and
+ * where it cannot tell, the element counts as `assumed` (visible unless told otherwise).
  */
-export function useVisible(target: Ref<HTMLElement | null>, margin = '200px'): Ref<boolean> {
-  const visible = ref(true);
+export function useVisible(target: Ref<HTMLElement | null>, margin = '200px', assumed = true): Ref<boolean> {
+  const visible = ref(assumed);
   let watched: Element | null = null;
   onMounted(() => {
-    if (typeof IntersectionObserver === 'undefined' || !target.value) return;
+    if (typeof IntersectionObserver === 'undefined' || !target.value) {
+      visible.value = true;
+      return;
+    }
     const { observer, listeners } = shared(margin);
     watched = target.value;
     listeners.set(watched, (on) => (visible.value = on));

@@ -34,6 +34,7 @@ export const session = {
   hasLogin: (): boolean => getStore().getters['user/hasLogin'] as boolean,
   login: (result: SignInResult) => getStore().commit('user/login', result),
   logout: () => getStore().dispatch('user/logout'),
+  end: () => getStore().commit('user/sessionEnded'),
   updateUserInfo: (profile: Pick<MemberRecord, 'portrait' | 'introduce' | 'nickname'>) =>
     getStore().commit('user/updateUserInfo', profile),
   updateRealnameState: (status: number) => getStore().commit('user/updateRealnameState', status),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mountScreen, setupHarness, type Harness, type MountedScreen } from '@/platform/testing';
 import { explorerAddressUrl } from '@/config';
 import { ON_SALE_FIELDS } from '@/common/sale-fields-fixture';
+import { prefetchGoodsDetail } from '@/common/detail-requests';
 import GoodsDetail from './goods-detail.vue';
 
 const INFO = '/v1/specialFirstGoods';
@@ -63,6 +64,17 @@ describe('collection detail', () => {
     await screen.fire('show');
     expect(h.transport.calls(INFO)).toHaveLength(2);
     expect(h.transport.calls(NOTES)).toHaveLength(2);
+  });
+
+  it('takes the work and the notes its route asked for with the tap, and asks anew on later shows', async () => {
+    const h = setup();
+    prefetchGoodsDetail({ id: '3' });
+    expect(h.transport.requests.map((r) => r.path)).toEqual([INFO, NOTES]);
+    const screen = await open();
+    expect(bar(screen).text()).toBe('99.00RMB立即购买');
+    expect([h.transport.calls(INFO).length, h.transport.calls(NOTES).length]).toEqual([1, 1]);
+    await screen.fire('show');
+    expect([h.transport.calls(INFO).length, h.transport.calls(NOTES).length]).toEqual([2, 2]);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { html, scopes, type Markup } from '@/common/markup';
 import { saleState } from '@/common/sale-status';
 import { frameScreenScope } from '@/platform/frame/frame-markup';
 import type { FirstReleaseItem } from '@/util/request/types';
-import { HOME_FIRST_ROWS, showsHeart } from './home-requests';
+import { HOME_EAGER_PICTURES, HOME_FIRST_ROWS, showsHeart } from './home-requests';
 
 /**
  * The home screen's first drawing, as the screen draws it once its first page is in: the banner
@@ -16,7 +16,9 @@ export function homeFirstScreenMarkup(rows: FirstReleaseItem[], now: number): Ma
   const line = scopes(HomeNoticeLine);
   const cards = rows
     .slice(0, HOME_FIRST_ROWS)
-    .map((row) => workCardMarkup(row, saleState(row, now), { showGive: showsHeart(row), now, usedIn: Home }));
+    .map((row, index) =>
+      workCardMarkup(row, saleState(row, now), { showGive: showsHeart(row), now, usedIn: Home, deferPicture: index >= HOME_EAGER_PICTURES }),
+    );
   return html`<div${scopes(Home, frameScreenScope)} class="home"><div${scopes(HomeBanners, Home)} class="home-banners"></div><div${scopes(HomeNoticeLine, Home)} class="home-notice-line" role="link" tabindex="0"><img${line} class="home-notice-line__bell" src="static/img/bell.png" alt="" loading="lazy"><div${line} class="home-notice-line__titles"></div><img${line} class="home-notice-line__arrow" src="static/img/arrow-right.png" alt="" loading="lazy"></div>${
     cards.length > 0 && html`<section${scopes(Home)} class="home__list">${cards}</section>`
   }</div>`;

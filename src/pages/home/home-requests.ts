@@ -12,6 +12,9 @@ export const HOME_ROUTE = { path: HOME_PATH, title: '首页', tab: true, pullDow
 /** Rows of the first page drawn at once; the rest follow the next frame. */
 export const HOME_FIRST_ROWS = 3;
 
+/** Rows whose pictures load at once; those of the rows below wait until they come near the screen. */
+export const HOME_EAGER_PICTURES = 2;
+
 export const HOME_PAGE_SIZE = 10;
 
 /** Banners (type 3) and notices (type 2), ten of each. */

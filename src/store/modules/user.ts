@@ -27,6 +27,14 @@ export function readPersistedSession(): UserState {
   };
 }
 
+function clearSession(state: UserState): void {
+  state.info = {};
+  state.hasLogin = false;
+  state.token = '';
+  storage.setSync('userInfo', {});
+  void storage.remove(TOKEN_KEY).catch(() => undefined);
+}
+
 export function createUserModule(): Module<UserState, unknown> {
   return {
     namespaced: true,
@@ -45,12 +53,12 @@ export function createUserModule(): Module<UserState, unknown> {
         void storage.set(TOKEN_KEY, state.token).catch(() => undefined);
       },
       logout(state) {
-        state.info = {};
-        state.hasLogin = false;
-        state.token = '';
-        storage.setSync('userInfo', {});
-        void storage.remove(TOKEN_KEY).catch(() => undefined);
+        clearSession(state);
         void navigateTo('/pages/login-by-vercode/login-by-vercode');
+      },
+      /** The server no longer knows the session: cleared as sign-out clears it, without leaving the screen. */
+      sessionEnded(state) {
+        clearSession(state);
       },
       updateUserInfo(state, profile: Pick<MemberRecord, 'portrait' | 'introduce' | 'nickname'>) {
         state.info = { ...state.info, portrait: profile.portrait, introduce: profile.introduce, nickname: profile.nickname };

@@ -1,4 +1,4 @@
-import { navigateTo, showModal, useDevice } from '@/platform';
+import { navigateTo, showModal, useDevice, useNavigator } from '@/platform';
 import { session } from '@/store';
 import { http } from './http';
 import { provideAppServices } from './signed-client';
@@ -8,6 +8,8 @@ export function installRequest(): void {
   const device = useDevice();
   provideAppServices({
     getToken: session.token,
+    endSession: session.end,
+    topRoute: () => useNavigator().top.value?.route.path ?? '',
     toast: (message) => device.toast(message),
     showLoading: () => device.showLoading(),
     confirm: async (title, content) => (await showModal({ title, content, showCancel: true })).confirm,

@@ -95,6 +95,13 @@ describe('signed out', () => {
     expect(h.navigations).toEqual(['navigateTo /pages/login-by-vercode/login-by-vercode']);
   });
 
+  it('confirmed on the sign-in screen, opens no second one', async () => {
+    await h.navigator.navigateTo('/pages/login-by-vercode/login-by-vercode');
+    await outcome(api.userInfoApi());
+    expect(h.device.modals).toHaveLength(1);
+    expect(h.stackPaths()).toEqual(['pages/login-by-vercode/login-by-vercode']);
+  });
+
   it('opens nothing when the prompt is cancelled', async () => {
     h.device.modalAnswers.push(false);
     await outcome(api.userInfoApi());
@@ -204,6 +211,30 @@ describe('response hook', () => {
     expect(h.transport.calls('/v1/pay_open_account_order')[0].fields).toEqual({ order_id: 77 });
     expect(h.device.toasts).toEqual([]);
     expect(h.navigations).toEqual([`navigateTo /pages/my-web/my-web?webUrl=${encodeURIComponent('https://pay.example/fee')}`]);
+  });
+
+  it('401 ends the session as sign-out does and asks once to sign in, for replies arriving together', async () => {
+    h.device.modalAnswers.push(false);
+    h.transport.refuse('/v1/user', 401, '请先登录').refuse('/v1/orderList', 401, '请先登录');
+    const calls = [outcome(api.userInfoApi()), outcome(api.getOrderListApi({ custom: { catch: true } }))];
+    expect(await calls[0]).toBe('pending');
+    expect(await calls[1]).toMatchObject({ failed: { code: 401 } });
+    expect([h.store.getters['user/token'], h.store.getters['user/hasLogin'], h.device.storage.getSync('userInfo')]).toEqual(['', false, {}]);
+    expect(h.device.modals.map((m) => m.content)).toEqual(['您尚未登录,是否跳转登录']);
+    expect([h.device.toasts, h.navigations]).toEqual([[], []]);
+    // Signed out now: the next call meets the prompt of the request hook, not the server.
+    await outcome(api.userInfoApi());
+    expect(h.transport.calls('/v1/user')).toHaveLength(1);
+  });
+
+  it('401 to a request sent with an earlier session leaves the session signed in since', async () => {
+    const answer = h.transport.hold('/v1/user');
+    h.transport.refuse('/v1/user', 401, '请先登录');
+    const stale = outcome(api.userInfoApi());
+    h.store.commit('user/login', { member: { id: 2 }, token: 'new-token' });
+    answer();
+    await stale;
+    expect([h.store.getters['user/token'], h.device.modals]).toEqual(['new-token', []]);
   });
 
   it('218 stops when the fee order comes without an id', async () => {

@@ -14,6 +14,8 @@ import type { Envelope } from './types';
 export const SIGN_IN_ROUTE = '/pages/login-by-vercode/login-by-vercode';
 export const PAY_PASSWORD_ROUTE = '/pages/set-pay-password/set-pay-password';
 export const REDIRECT_DELAY_MS = 1500;
+/** The server no longer knows the session the request carried. */
+export const SESSION_ENDED = 401;
 
 export const webScreenUrl = (address: string) => `/pages/my-web/my-web?webUrl=${encodeURIComponent(address)}`;
 
@@ -22,6 +24,10 @@ type Loose = Record<string, unknown> | undefined;
 export interface PipelineDeps {
   /** Read at every request, so a sign-in or sign-out takes effect for the next one. */
   getToken(): string;
+  /** Clears the session as sign-out does, without leaving the screen. */
+  endSession(): void;
+  /** The route on top of the stack, e.g. "pages/home/home". */
+  topRoute(): string;
   now(): number;
   signKey: string;
   toast(message: string): void;
@@ -76,7 +82,8 @@ export function createPipeline(deps: PipelineDeps): Hooks & { signInPromptOpen()
     promptOpen = true;
     void deps.confirm('提示', '您尚未登录,是否跳转登录').then((confirmed) => {
       promptOpen = false;
-      if (confirmed) deps.navigateTo(SIGN_IN_ROUTE);
+      // Asked on the sign-in screen itself, it is already where the answer leads.
+      if (confirmed && `/${deps.topRoute()}` !== SIGN_IN_ROUTE) deps.navigateTo(SIGN_IN_ROUTE);
     });
   }
 
@@ -171,7 +178,14 @@ export function createPipeline(deps: PipelineDeps): Hooks & { signInPromptOpen()
       }
       const showToasts = config.custom.toast !== false;
       const redirected = redirect(code, config.url);
-      if (showToasts) {
+      if (code === SESSION_ENDED) {
+        // A reply to a request sent before the member signed in again says nothing of the new session.
+        const carried = config.header.token;
+        if (carried === undefined || carried === deps.getToken()) {
+          deps.endSession();
+          promptSignIn();
+        }
+      } else if (showToasts) {
         const message = code === 215 && redirected ? '请设置支付密码' : envelope.msg;
         if (message) deps.toast(String(message));
       }

@@ -19,6 +19,8 @@ function appServices(token: string) {
     hide,
     services: {
       getToken: () => token,
+      endSession: vi.fn(),
+      topRoute: () => '',
       toast: vi.fn(),
       showLoading: vi.fn(() => hide),
       confirm: vi.fn(async () => false),

@@ -6,7 +6,10 @@ import { http } from './http';
 import { createPipeline, type PipelineDeps } from './pipeline';
 
 /** What the pipeline needs of the running app: the session, the device's feedback, navigation. */
-export type AppServices = Pick<PipelineDeps, 'getToken' | 'toast' | 'showLoading' | 'confirm' | 'navigateTo' | 'schedule' | 'localFile'>;
+export type AppServices = Pick<
+  PipelineDeps,
+  'getToken' | 'endSession' | 'topRoute' | 'toast' | 'showLoading' | 'confirm' | 'navigateTo' | 'schedule' | 'localFile'
+>;
 
 let started = false;
 let services: AppServices | null = null;
@@ -31,6 +34,8 @@ export function startSignedClient(): void {
   http.hooks = createPipeline({
     // Until the store exists, the session is the token it will read.
     getToken: () => (services ? services.getToken() : storedToken(browserStore())),
+    endSession: () => whenProvided((app) => app.endSession()),
+    topRoute: () => services?.topRoute() ?? '',
     now: () => Date.now(),
     signKey: config.signKey,
     toast: (message) => whenProvided((app) => app.toast(message)),
