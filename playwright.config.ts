@@ -39,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --dev`,
+    command: `npx tsx server/main.ts --dev --memory`,
     env: { PORT: String(port), HOST: '127.0.0.1', DIST_DIR: process.env.DIST_DIR ?? 'dist' },
     url: `${e2eBase}/`,
     reuseExistingServer: false,

@@ -2,6 +2,7 @@
 // around it: what Vue and the row cost before any of the app's frame, store or pipeline.
 import { createApp, defineComponent, h, shallowRef } from 'vue';
 import WorkCard from '@/components/WorkCard.vue';
+import { rowsOf } from '@/common/reply-rows';
 import { saleState } from '@/common/sale-status';
 import type { FirstReleaseItem } from '@/util/request/types';
 
@@ -11,8 +12,8 @@ const rows = shallowRef<FirstReleaseItem[]>([]);
 calls.forEach((call, i) =>
   fetch(call.url, { headers: call.headers })
     .then((reply) => reply.json())
-    .then((envelope: { data?: FirstReleaseItem[] }) => {
-      if (i === 2) rows.value = envelope.data ?? [];
+    .then((envelope: { data?: unknown }) => {
+      if (i === 2) rows.value = rowsOf<FirstReleaseItem>(envelope.data, 'data');
     }),
 );
 

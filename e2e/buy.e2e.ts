@@ -11,8 +11,8 @@ interface ListRow {
 /** The first-release row of the given title, as the home list sends it. */
 async function findWork(request: APIRequestContext, baseURL: string, title: string): Promise<ListRow> {
   for (let page = 1; page <= 5; page++) {
-    const reply = await api<ListRow[]>(request, baseURL, '/v1/goodsSpecialList', { page, page_size: 10, type: 0, is_will_status: 2 }, '', 'GET');
-    const row = reply.data.find((r) => r.title === title);
+    const reply = await api<{ data: ListRow[] }>(request, baseURL, '/v1/goodsSpecialList', { page, page_size: 10, type: 0, is_will_status: 2 }, '', 'GET');
+    const row = reply.data.data.find((r) => r.title === title);
     if (row) return row;
   }
   throw new Error(`no work ${title}`);

@@ -21,7 +21,7 @@ interface OrderView {
 
 /** A collectible on first release that can be bought right now. */
 async function sellingWork(request: APIRequestContext, baseURL: string): Promise<ListedWork> {
-  const reply = await api<ListedWork[]>(
+  const reply = await api<{ data: ListedWork[] }>(
     request,
     baseURL,
     '/v1/goodsSpecialList',
@@ -29,7 +29,7 @@ async function sellingWork(request: APIRequestContext, baseURL: string): Promise
     '',
     'GET',
   );
-  const work = reply.data.find(
+  const work = reply.data.data.find(
     (w) =>
       Number(w.is_sell_out) === 0 &&
       Number(w.sale_count) + 2 < Number(w.all_count) &&

@@ -10,8 +10,8 @@ interface Row {
 }
 
 async function workId(request: APIRequestContext, baseURL: string, title: string): Promise<number> {
-  const reply = await api<Row[]>(request, baseURL, '/v1/goodsSpecialList', { page: 1, page_size: 100, type: 0, is_will_status: 2 }, '', 'GET');
-  const row = reply.data.find((r) => r.title === title);
+  const reply = await api<{ data: Row[] }>(request, baseURL, '/v1/goodsSpecialList', { page: 1, page_size: 100, type: 0, is_will_status: 2 }, '', 'GET');
+  const row = reply.data.data.find((r) => r.title === title);
   expect(row, title).toBeTruthy();
   return row!.id;
 }

@@ -101,7 +101,8 @@ writeFileSync(
 const calls = ${JSON.stringify(homeRequests)};
 calls.forEach((c, i) => fetch(c.url, { headers: c.headers }).then(r => r.json()).then(env => {
   if (i !== 2) return;
-  document.getElementById('rows').innerHTML = (env.data || []).map(r => '<div class="work-card"><img src="' + r.thumb + '" width="300" height="225"><p>' + r.title + '</p></div>').join('');
+  const rows = Array.isArray(env.data) ? env.data : (env.data && env.data.data) || [];
+  document.getElementById('rows').innerHTML = rows.map(r => '<div class="work-card"><img src="' + r.thumb + '" width="300" height="225"><p>' + r.title + '</p></div>').join('');
 }));
 </script></body></html>`,
 );

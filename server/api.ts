@@ -1,17 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db/database.ts';
+import { inTransaction } from './db/transaction.ts';
 import { Input } from './input.ts';
-import { expireOverdueOrders } from './model/market.ts';
-import type { Clock, MarketState } from './model/state.ts';
+import type { Clock } from './model/clock.ts';
+import { findMember } from './model/members.ts';
+import { expireOverdueOrders } from './model/orders.ts';
+import { sessionMemberId } from './model/sessions.ts';
 import type { Member } from './model/types.ts';
 import {
   ApiError, CODE_SIGNED_OUT, ok, refusal, refuse, SIGNED_OUT_PATHS, verifySignature, type SignedRecord,
 } from './protocol.ts';
 
-/** The running marketplace: its state (replaced on reset), clock and signing key. */
+/** The running marketplace: its database, clock and signing key. */
 export interface Marketplace {
-  state: MarketState;
+  readonly db: Db;
   readonly clock: Clock;
   readonly signKey: string;
+  /** Empties the store and seeds it again, in one transaction. */
   reset(): void;
   /** Writes a line to the server's own log (SMS codes); never given tokens or passwords. */
   announce(line: string): void;
@@ -20,19 +25,29 @@ export interface Marketplace {
 export interface ApiContext {
   readonly input: Input;
   readonly fields: SignedRecord;
-  readonly state: MarketState;
+  readonly db: Db;
   readonly market: Marketplace;
   readonly now: number;
-  /** The signed-in member, when the request carried a valid token. */
+  /** The signed-in member as the request found it, when it carried a live session token. */
   readonly member: Member | null;
   /** The signed-in member; only called on paths that require a session, where it always exists. */
   me(): Member;
+  /** Runs `fn` in one transaction (a savepoint inside the request's own one). */
+  transaction<R>(fn: () => R): R;
   /** An absolute address on this server, built from the request so it works from any origin. */
   abs(path: string): string;
   readonly request: FastifyRequest;
 }
 
+/** An endpoint's work, run from start to end in one transaction: a refusal anywhere undoes it all. */
 export type ApiHandler = (ctx: ApiContext) => unknown;
+
+/**
+ * An endpoint that must wait (hashing a password, reading an upload) before its rule: it runs
+ * outside a transaction and runs its rule with `ctx.transaction`. What it read before an `await`
+ * may have changed by the time it goes on, so the rule reads again what it depends on.
+ */
+export type WaitingApiHandler = (ctx: ApiContext) => Promise<unknown>;
 
 const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -60,10 +75,11 @@ function asRecord(value: unknown): SignedRecord {
 }
 
 /**
- * Checks the signature and the session of one API call and builds its context.
- * `path` is the catalogue path (without "/api"); the signed `pathinfo` must equal it.
+ * Checks the signature and the session of one API call and builds its context; runs inside a
+ * transaction (due orders time out first). `path` is the catalogue path (without "/api"); the
+ * signed `pathinfo` must equal it.
  */
-export function authenticate(
+function authenticate(
   market: Marketplace,
   request: FastifyRequest,
   path: string,
@@ -78,24 +94,25 @@ export function authenticate(
     signKey: market.signKey,
     clockNow: market.clock.realNow(),
   });
-  const state = market.state;
+  const { db } = market;
   const now = market.clock.now();
-  expireOverdueOrders(state, now);
+  expireOverdueOrders(db, now);
 
   const token = headerText(request, 'token');
-  const memberId = token ? state.sessions.get(token) : undefined;
-  const member = memberId !== undefined ? (state.members.get(memberId) ?? null) : null;
+  const memberId = token ? sessionMemberId(db, token, now) : null;
+  const member = memberId !== null ? findMember(db, memberId) : null;
   if (!member && !SIGNED_OUT_PATHS.has(path)) refuse('请先登录', CODE_SIGNED_OUT);
 
   const origin = requestOrigin(request);
   return {
     input: new Input(fields),
     fields,
-    state,
+    db,
     market,
     now,
     member,
     me: () => member ?? refuse('请先登录', CODE_SIGNED_OUT),
+    transaction: (fn) => inTransaction(db, fn),
     abs: (p) => absoluteUrl(origin, p),
     request,
   };
@@ -106,6 +123,9 @@ export function sendEnvelopeError(reply: FastifyReply, err: unknown): FastifyRep
   throw err;
 }
 
+/** Where an endpoint's signed fields travel: the query (GET, uploads) or the JSON body. */
+type SignedIn = 'query' | 'body';
+
 /** Registers API endpoints under "/api" + their catalogue path. */
 export class ApiRouter {
   constructor(
@@ -114,21 +134,29 @@ export class ApiRouter {
   ) {}
 
   get(path: string, handler: ApiHandler): void {
-    this.add('GET', path, handler);
+    this.add('GET', path, (request) => inTransaction(this.market.db, () => handler(this.context(request, path, 'query'))));
   }
 
   post(path: string, handler: ApiHandler): void {
-    this.add('POST', path, handler);
+    this.add('POST', path, (request) => inTransaction(this.market.db, () => handler(this.context(request, path, 'body'))));
   }
 
-  private add(method: 'GET' | 'POST', path: string, handler: ApiHandler): void {
+  /** A POST endpoint whose handler waits before its rule (see `WaitingApiHandler`). */
+  postWaiting(path: string, handler: WaitingApiHandler, signedIn: SignedIn = 'body'): void {
+    this.add('POST', path, (request) => handler(inTransaction(this.market.db, () => this.context(request, path, signedIn))));
+  }
+
+  private context(request: FastifyRequest, path: string, signedIn: SignedIn): ApiContext {
+    return authenticate(this.market, request, path, signedIn === 'query' ? request.query : request.body);
+  }
+
+  private add(method: 'GET' | 'POST', path: string, run: (request: FastifyRequest) => unknown): void {
     this.app.route({
       method,
       url: `/api${path}`,
       handler: async (request, reply) => {
         try {
-          const ctx = authenticate(this.market, request, path, method === 'GET' ? request.query : request.body);
-          const data = handler(ctx);
+          const data = await run(request);
           return reply.send(ok(data ?? {}));
         } catch (err) {
           return sendEnvelopeError(reply, err);

@@ -4,7 +4,9 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { ApiRouter, type Marketplace } from './api.ts';
-import { Clock, MarketState } from './model/state.ts';
+import { clearDatabase, openDatabase } from './db/database.ts';
+import { inTransaction } from './db/transaction.ts';
+import { Clock } from './model/clock.ts';
 import { prerenderPictures, registerPages } from './pages.ts';
 import { CODE_NOT_FOUND, DEV_SIGN_KEY, JSON_BODY_LIMIT_BYTES, refusal } from './protocol.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -13,9 +15,14 @@ import { registerDevRoutes } from './routes/dev.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
 import { registerWorkRoutes } from './routes/works.ts';
-import { seedMarket } from './seed.ts';
+import { seedMarket } from './seed/index.ts';
 
 export interface ServerOptions {
+  /**
+   * The database file, kept across restarts and seeded only when new; absent keeps the store in
+   * memory, seeded at start. A file that cannot be used makes `createServer` throw a DatabaseRefusal.
+   */
+  databaseFile?: string;
   signKey?: string;
   /** Registers the unsigned `/__dev/` helpers. */
   dev?: boolean;
@@ -46,6 +53,25 @@ function errorEnvelope(app: FastifyInstance, err: FastifyError) {
   }
 }
 
+/** The marketplace behind one server: its store (opened, migrated and seeded when new), clock and key. */
+export function openMarketplace(options: Pick<ServerOptions, 'databaseFile' | 'now' | 'signKey' | 'announce'>): Marketplace {
+  const clock = new Clock(options.now);
+  const db = openDatabase(options.databaseFile ?? null, (store) => seedMarket(store, clock.now()));
+  return {
+    db,
+    clock,
+    signKey: options.signKey ?? DEV_SIGN_KEY,
+    reset() {
+      clock.resetOffset();
+      inTransaction(db, () => {
+        clearDatabase(db);
+        seedMarket(db, clock.now());
+      });
+    },
+    announce: options.announce ?? (() => {}),
+  };
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const log = options.log ?? false;
   const app = Fastify({
@@ -55,23 +81,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     bodyLimit: JSON_BODY_LIMIT_BYTES,
   });
 
-  const clock = new Clock(options.now);
-  const build = () => {
-    const state = new MarketState();
-    seedMarket(state, clock.now());
-    return state;
-  };
-  const announce = options.announce ?? (log ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
-  const market: Marketplace = {
-    state: build(),
-    clock,
-    signKey: options.signKey ?? DEV_SIGN_KEY,
-    reset() {
-      clock.resetOffset();
-      this.state = build();
-    },
-    announce,
-  };
+  const announce = options.announce ?? (log ? (line: string) => process.stdout.write(`${line}\n`) : undefined);
+  const market = openMarketplace({ ...options, announce });
+  app.addHook('onClose', async () => void market.db.close());
 
   // Outside pages post their one button back as a form.
   app.addContentTypeParser(
@@ -91,11 +103,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerContentRoutes(api);
   registerWorkRoutes(api);
   registerOrderRoutes(api);
-  registerUploadRoute(app, market);
+  registerUploadRoute(api);
   registerPages(app, market);
   if (options.prerenderPictures) {
     let stop = () => {};
-    app.addHook('onReady', async () => void (stop = prerenderPictures(market.state)));
+    app.addHook('onReady', async () => void (stop = prerenderPictures(market.db)));
     app.addHook('onClose', async () => stop());
   }
   if (options.dev) registerDevRoutes(app, market);

@@ -1,3 +1,4 @@
+import type { PageRequest } from './model/types.ts';
 import { refuse, type SignedRecord } from './protocol.ts';
 
 /**
@@ -47,7 +48,7 @@ export class Input {
   }
 
   /** Paging fields under the names an endpoint uses. */
-  page(sizeName = 'page_size', defaultSize = 20): { page: number; size: number } {
+  page(sizeName = 'page_size', defaultSize = 20): PageRequest {
     return {
       page: this.int('page', { fallback: 1, min: 1, max: 1_000_000 }),
       size: this.int(sizeName, { fallback: defaultSize, min: 1, max: 10_000 }),
@@ -55,21 +56,13 @@ export class Input {
   }
 }
 
-export interface Page<T> {
-  rows: T[];
-  total: number;
-  currentPage: number;
-  lastPage: number;
-}
-
-export function paginate<T>(all: readonly T[], page: number, size: number): Page<T> {
-  const start = (page - 1) * size;
-  return {
-    rows: all.slice(start, start + size),
-    total: all.length,
-    currentPage: page,
-    lastPage: Math.max(1, Math.ceil(all.length / size)),
-  };
+/**
+ * One page of a list as a paged server answers it: the rows under `data`, with the paging fields.
+ * Lists that a screen reads at `data` are sent as this record, and those read at `list.data` as
+ * `{ list: record }`.
+ */
+export function pagedRecord<T>(rows: T[], total: number, { page, size }: PageRequest) {
+  return { data: rows, total, per_page: size, current_page: page, last_page: Math.max(1, Math.ceil(total / size)) };
 }
 
 export const MOBILE_PATTERN = /^1\d{10}$/;

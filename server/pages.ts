@@ -1,26 +1,17 @@
-import { randomBytes } from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Marketplace } from './api.ts';
-import { yuan } from './model/format.ts';
-import { expireOverdueOrders, settleOrder } from './model/market.ts';
-import type { MarketState } from './model/state.ts';
+import type { Db } from './db/database.ts';
+import { inTransaction } from './db/transaction.ts';
+import { findBanner, picturePaths, publishedVersion } from './model/content.ts';
+import { maskMobile, yuan } from './model/format.ts';
+import { findMember, setOutsideAccount } from './model/members.ts';
+import { expireOverdueOrders, findOrder, settleOrder } from './model/orders.ts';
+import { findTicket, markTicketUsed } from './model/tickets.ts';
 import type { Millis, PageTicket } from './model/types.ts';
+import { findUpload } from './model/uploads.ts';
 import { advertSvg, artworkSvg, avatarSvg, bannerSvg, detailSvg } from './pictures.ts';
 import { ApiError } from './protocol.ts';
-
-/** A random one-time ticket naming an outside page; the session token never appears in a URL. */
-export function issueTicket(
-  state: MarketState,
-  kind: PageTicket['kind'],
-  memberId: number,
-  orderId: number | null,
-  expiresAt: Millis,
-): string {
-  const ticket = randomBytes(24).toString('hex');
-  state.tickets.set(ticket, { ticket, kind, memberId, orderId, expiresAt, used: false });
-  return ticket;
-}
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -62,9 +53,9 @@ interface TicketRoute {
   path: string;
   title: string;
   /** The page before the button is tapped. */
-  show(state: MarketState, t: PageTicket): string;
+  show(db: Db, t: PageTicket): string;
   /** What the button does; throws an ApiError when it cannot be done. */
-  confirm(state: MarketState, t: PageTicket, now: Millis): string;
+  confirm(db: Db, t: PageTicket, now: Millis): string;
 }
 
 const TICKET_ROUTES: TicketRoute[] = [
@@ -72,8 +63,8 @@ const TICKET_ROUTES: TicketRoute[] = [
     kind: 'order_pay',
     path: '/pay/order/:ticket',
     title: '钱包支付',
-    show: (state, t) => {
-      const order = state.orders.get(t.orderId ?? -1);
+    show: (db, t) => {
+      const order = findOrder(db, t.orderId ?? -1);
       if (!order || order.status !== 1) return notice('订单状态已变更');
       return (
         `<h1>钱包支付</h1><div class="card"><div class="muted">订单：${escapeHtml(order.title)}</div>` +
@@ -82,10 +73,10 @@ const TICKET_ROUTES: TicketRoute[] = [
         `<form method="post"><button type="submit">确认支付</button></form>`
       );
     },
-    confirm: (state, t, now) => {
-      const order = state.orders.get(t.orderId ?? -1);
+    confirm: (db, t, now) => {
+      const order = findOrder(db, t.orderId ?? -1);
       if (!order) throw new ApiError(400, '订单不存在');
-      settleOrder(state, order, 2, now);
+      settleOrder(db, order, 2, now);
       return done('支付成功');
     },
   },
@@ -93,19 +84,19 @@ const TICKET_ROUTES: TicketRoute[] = [
     kind: 'account_open',
     path: '/pay/open/:ticket',
     title: '开通钱包账户',
-    show: (state, t) => {
-      const member = state.members.get(t.memberId);
+    show: (db, t) => {
+      const member = findMember(db, t.memberId);
       if (!member || member.outsideAccount !== 'none') return notice('钱包账户已开通');
       return (
         `<h1>开通钱包账户</h1><div class="card"><p>开通后即可使用钱包支付购买藏品。</p>` +
-        `<p class="muted">开户手机号 ${escapeHtml(member.mobile.slice(0, 3))}****${escapeHtml(member.mobile.slice(7))}</p></div>` +
+        `<p class="muted">开户手机号 ${escapeHtml(maskMobile(member.mobile))}</p></div>` +
         `<form method="post"><button type="submit">确认开通</button></form>`
       );
     },
-    confirm: (state, t) => {
-      const member = state.members.get(t.memberId);
+    confirm: (db, t) => {
+      const member = findMember(db, t.memberId);
       if (!member || member.outsideAccount !== 'none') throw new ApiError(400, '钱包账户已开通');
-      member.outsideAccount = 'opened_fee_unpaid';
+      setOutsideAccount(db, member.id, 'opened_fee_unpaid');
       return done('开户成功');
     },
   },
@@ -113,8 +104,8 @@ const TICKET_ROUTES: TicketRoute[] = [
     kind: 'account_fee',
     path: '/pay/fee/:ticket',
     title: '支付开户费用',
-    show: (state, t) => {
-      const order = state.orders.get(t.orderId ?? -1);
+    show: (db, t) => {
+      const order = findOrder(db, t.orderId ?? -1);
       if (!order || order.status !== 1) return notice('订单状态已变更');
       return (
         `<h1>支付开户费用</h1><div class="card"><div class="muted">${escapeHtml(order.title)}</div>` +
@@ -122,10 +113,10 @@ const TICKET_ROUTES: TicketRoute[] = [
         `<form method="post"><button type="submit">确认支付</button></form>`
       );
     },
-    confirm: (state, t, now) => {
-      const order = state.orders.get(t.orderId ?? -1);
+    confirm: (db, t, now) => {
+      const order = findOrder(db, t.orderId ?? -1);
       if (!order) throw new ApiError(400, '订单不存在');
-      settleOrder(state, order, 2, now);
+      settleOrder(db, order, 2, now);
       return done('支付成功');
     },
   },
@@ -170,16 +161,12 @@ const PICTURES: Record<string, (seed: number) => string> = {
  * Draws the seeded pictures ahead of their first request, one per turn of the event loop so that
  * requests are answered meanwhile. Returns what stops it (the server closing).
  */
-export function prerenderPictures(state: MarketState): () => void {
+export function prerenderPictures(db: Db): () => void {
   const names = new Set<string>();
-  const add = (url: string) => {
+  for (const url of picturePaths(db)) {
     const match = /^\/media\/([a-z]+)\/(\d{1,7})\.png$/.exec(url);
     if (match && Object.hasOwn(PICTURES, match[1])) names.add(`${match[1]}/${match[2]}`);
-  };
-  state.banners.forEach((banner) => add(banner.thumb));
-  for (const work of state.works.values()) [work.thumb, work.detail].forEach(add);
-  for (const member of state.members.values()) add(member.portrait);
-  for (const album of state.albums.values()) add(album.thumb);
+  }
   const queue = [...names];
   const next = () => {
     const name = queue.shift();
@@ -194,28 +181,37 @@ export function prerenderPictures(state: MarketState): () => void {
 
 /** Pictures and the small outside pages this server renders itself (outside "/api"). */
 export function registerPages(app: FastifyInstance, market: Marketplace): void {
+  const { db } = market;
   for (const route of TICKET_ROUTES) {
     const lookup = (ticket: string): PageTicket | null => {
-      const t = market.state.tickets.get(ticket);
+      const t = findTicket(db, ticket);
       return t && t.kind === route.kind ? t : null;
     };
+    const finished = () => done(route.kind === 'account_open' ? '开户成功' : '支付成功');
     app.get<{ Params: { ticket: string } }>(route.path, (request, reply) => {
-      expireOverdueOrders(market.state, market.clock.now());
-      const t = lookup(request.params.ticket);
-      if (!t) return sendPage(reply, route.title, notice('链接已失效'));
-      if (t.used) return sendPage(reply, route.title, done(route.kind === 'account_open' ? '开户成功' : '支付成功'));
-      if (market.clock.now() > t.expiresAt) return sendPage(reply, route.title, notice('链接已失效'));
-      return sendPage(reply, route.title, route.show(market.state, t));
+      const body = inTransaction(db, () => {
+        const now = market.clock.now();
+        expireOverdueOrders(db, now);
+        const t = lookup(request.params.ticket);
+        if (!t) return notice('链接已失效');
+        if (t.used) return finished();
+        if (now > t.expiresAt) return notice('链接已失效');
+        return route.show(db, t);
+      });
+      return sendPage(reply, route.title, body);
     });
     app.post<{ Params: { ticket: string } }>(route.path, (request, reply) => {
-      const now = market.clock.now();
-      expireOverdueOrders(market.state, now);
-      const t = lookup(request.params.ticket);
-      if (!t || (!t.used && now > t.expiresAt)) return sendPage(reply, route.title, notice('链接已失效'));
-      if (t.used) return sendPage(reply, route.title, done(route.kind === 'account_open' ? '开户成功' : '支付成功'));
       try {
-        const body = route.confirm(market.state, t, now);
-        t.used = true;
+        const body = inTransaction(db, () => {
+          const now = market.clock.now();
+          expireOverdueOrders(db, now);
+          const t = lookup(request.params.ticket);
+          if (!t || (!t.used && now > t.expiresAt)) return notice('链接已失效');
+          if (t.used) return finished();
+          const confirmed = route.confirm(db, t, now);
+          markTicketUsed(db, request.params.ticket, now);
+          return confirmed;
+        });
         return sendPage(reply, route.title, body);
       } catch (err) {
         if (err instanceof ApiError) return sendPage(reply, route.title, notice(err.message));
@@ -225,7 +221,8 @@ export function registerPages(app: FastifyInstance, market: Marketplace): void {
   }
 
   app.get<{ Params: { id: string } }>('/pages/banner/:id', (request, reply) => {
-    const banner = market.state.banners.find((b) => String(b.id) === request.params.id);
+    const id = /^[1-9]\d{0,8}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const banner = findBanner(db, id);
     if (!banner) return sendPage(reply, 'Lumora', notice('活动不存在'));
     return sendPage(
       reply,
@@ -235,8 +232,8 @@ export function registerPages(app: FastifyInstance, market: Marketplace): void {
     );
   });
 
-  app.get<{ Params: { version: string } }>('/pages/release/:version', (request, reply) => {
-    const v = market.state.version;
+  app.get<{ Params: { version: string } }>('/pages/release/:version', (_request, reply) => {
+    const v = publishedVersion(db);
     return sendPage(
       reply,
       'Lumora 新版本',
@@ -251,7 +248,8 @@ export function registerPages(app: FastifyInstance, market: Marketplace): void {
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', (request, reply) => {
     const { kind, file } = request.params;
     if (kind === 'upload') {
-      const picture = market.state.uploads.get(Number(file.split('.')[0]));
+      const id = /^\d{1,12}\./.test(file) ? Number(file.split('.')[0]) : 0;
+      const picture = findUpload(db, id);
       if (!picture) return reply.callNotFound();
       return reply
         .header('content-type', picture.mime)

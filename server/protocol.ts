@@ -40,11 +40,15 @@ export interface Envelope {
   data: unknown;
 }
 
-/** A refusal that reaches the member as `{ code, msg }`; thrown anywhere inside a handler. */
+/**
+ * A refusal that reaches the member as `{ code, msg }`; thrown anywhere inside a handler. It undoes
+ * what the request wrote, unless it `keepsChanges`.
+ */
 export class ApiError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    readonly keepsChanges = false,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -53,6 +57,11 @@ export class ApiError extends Error {
 
 export function refuse(msg: string, code: number = CODE_REFUSED): never {
   throw new ApiError(code, msg);
+}
+
+/** A refusal that keeps what the rule wrote before it: a wrong guess that must stay counted. */
+export function refuseKeepingChanges(msg: string, code: number = CODE_REFUSED): never {
+  throw new ApiError(code, msg, true);
 }
 
 export const ok = (data: unknown): Envelope => ({ code: CODE_OK, msg: 'success', data });

@@ -18,7 +18,7 @@ const AQING = '13800000004';
 
 async function workByTitle(title: string) {
   const list = await server.get('/v1/goodsSpecialList', { page: 1, page_size: 100, type: 0, is_will_status: 2 });
-  const row = list.data.find((r: { title: string }) => r.title === title);
+  const row = list.data.data.find((r: { title: string }) => r.title === title);
   if (!row) throw new Error(`no work ${title}`);
   return row;
 }

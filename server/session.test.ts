@@ -41,13 +41,26 @@ describe('session rules', () => {
     expect(forged.code).toBe(401);
   });
 
+  it('keeps a session for 30 days from its last use, then asks to sign in again', async () => {
+    const token = await server.login('13800000001');
+    const user = () => server.get('/v1/user', {}, { token });
+    const DAY = 24 * 3600 * 1000;
+    for (const days of [29, 29]) {
+      await server.dev('POST', 'clock', { advanceMs: days * DAY });
+      expect((await user()).code).toBe(200);
+    }
+    await server.dev('POST', 'clock', { advanceMs: 30 * DAY });
+    expect([(await user()).code, (await user()).msg]).toEqual([401, '请先登录']);
+    expect((await server.get('/v1/goodsSpecialList', { page: 1, page_size: 10 }, { token })).code).toBe(200);
+  });
+
   it('reads the token on the first-release list when one is sent', async () => {
     const token = await server.login('13800000001');
     await server.post('/v2/special_give/give', { special_id: 1, goods_name: '星河初啼' }, { token });
     const mine = await server.get('/v1/goodsSpecialList', { page: 1, page_size: 10 }, { token });
     const anon = await server.get('/v1/goodsSpecialList', { page: 1, page_size: 10 });
-    expect(mine.data.find((r: { id: number }) => r.id === 1).give_status).toBe(true);
-    expect(anon.data.find((r: { id: number }) => r.id === 1).give_status).toBe(false);
+    expect(mine.data.data.find((r: { id: number }) => r.id === 1).give_status).toBe(true);
+    expect(anon.data.data.find((r: { id: number }) => r.id === 1).give_status).toBe(false);
   });
 });
 
@@ -63,6 +76,14 @@ describe('sign-in', () => {
     expect(again.msg).toBe('验证码错误');
     const log = await server.get('/v1/getloginLog', { page: 1, page_size: 20 }, { token: first.data.token });
     expect(log.data.data[0].mobile_mark).toBe('iPhone 15');
+  });
+
+  it('drops a code after five wrong guesses', async () => {
+    const code = await smsCode('13912340000');
+    const wrong = code === '000000' ? '111111' : '000000';
+    const signIn = (verify_code: string) => server.post('/v1/authLogin', { username: '13912340000', verify_code, loing_type: '1' });
+    for (let i = 0; i < 5; i++) expect((await signIn(wrong)).msg).toBe('验证码错误');
+    expect((await signIn(code)).msg).toBe('验证码错误');
   });
 
   it.each([

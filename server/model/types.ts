@@ -11,6 +11,18 @@ export interface SignInEntry {
   at: Millis;
 }
 
+/** A page of a list: its rows and how many there are in all. */
+export interface PageOf<T> {
+  rows: T[];
+  total: number;
+}
+
+/** Which page of a list, counted from 1, and how many rows a page holds. */
+export interface PageRequest {
+  page: number;
+  size: number;
+}
+
 export interface Member {
   id: number;
   mobile: string;
@@ -29,7 +41,6 @@ export interface Member {
   accountAddress: string;
   inviteCode: string;
   referrerId: number | null;
-  signIns: SignInEntry[];
   /** Set by a successful payment-password check; one balance payment may follow before it lapses. */
   payVerifiedUntil: Millis;
   createdAt: Millis;
@@ -57,11 +68,6 @@ export interface Work {
   allCount: number;
   /** Copies sold and paid for. Reservations of unpaid orders are counted apart. */
   saleCount: number;
-  /** Codes held by unpaid orders, so stock cannot be sold twice. */
-  reservedCodes: Set<number>;
-  /** Codes already issued to a buyer. */
-  issuedCodes: Set<number>;
-  likes: Set<number>;
   isSellOut: 0 | 1;
   sellTime: Millis;
   priorityPurchaseStatus: 0 | 1;
@@ -84,9 +90,31 @@ export interface Work {
   secondaryMarketOpen: boolean;
   /** Royalty percent of the album, taken on resale. */
   royaltyPercent: number;
-  prizes: BlindBoxPrize[];
   /** Creator review: 1 waiting, 2 approved, 3 rejected. Seeded works are approved. */
   reviewStatus: 1 | 2 | 3;
+}
+
+/** The fields of a work its sale state is told from (see `saleFields`). */
+export type WorkSaleState = Pick<Work, 'allCount' | 'saleCount' | 'isSellOut' | 'sellTime' | 'priorityPurchaseStatus' | 'priorityOpensAt'>;
+
+/** What a viewer sees of a work's creator and of their own like. */
+interface AsShown {
+  /** Empty when the creator is unknown. */
+  creatorPortrait: string;
+  creatorNickname: string;
+  liked: boolean;
+}
+
+/** A work as its detail screens show it: with its creator and whether the viewer likes it. */
+export interface ShownWork extends Work, AsShown {}
+
+/** A row of a first-release list: only what the row shows, since lists are read the most. */
+export interface WorkListing extends WorkSaleState, AsShown {
+  id: number;
+  type: WorkType;
+  title: string;
+  thumb: string;
+  price: Fen;
 }
 
 export interface Album {
@@ -128,8 +156,9 @@ export interface Copy {
   lockedUntil: Millis;
   evolutionNumbers: number;
   usePropNumber: number;
-  log: CirculationEntry[];
   createdAt: Millis;
+  /** When a game used the copy up; a burnt copy is kept with its log but no longer held. */
+  burntAt: Millis | null;
 }
 
 export type OrderKind =
@@ -238,11 +267,11 @@ export interface WishingItem {
   crystalCost: number;
 }
 
-export interface WishingPool {
-  prizes: PrizePoolRow[];
-  items: WishingItem[];
-  crystals: Map<number, number>;
-  lotteryTickets: Map<number, number>;
+/** A member's stock for the wishing pool. */
+export interface WishingBalance {
+  memberId: number;
+  crystals: number;
+  lotteryTickets: number;
 }
 
 export interface Banner {
@@ -287,9 +316,8 @@ export interface VersionInfo {
   remarks: string;
 }
 
-/** One-time ticket naming an outside page; never the session token. */
+/** One-time ticket naming an outside page; never the session token. Stored as its hash only. */
 export interface PageTicket {
-  ticket: string;
   kind: 'order_pay' | 'account_open' | 'account_fee';
   memberId: number;
   orderId: number | null;
@@ -298,6 +326,7 @@ export interface PageTicket {
 }
 
 export interface SmsCode {
+  mobile: string;
   code: string;
   sentAt: Millis;
   expiresAt: Millis;
@@ -308,4 +337,11 @@ export interface SmsCode {
 export interface UploadedPicture {
   mime: string;
   data: Buffer;
+}
+
+/** The published app version and the launch advertisement: single values of the marketplace. */
+export interface MarketSettings {
+  version: VersionInfo;
+  /** Path of the launch advertisement picture on this server. */
+  advert: string;
 }

@@ -1,16 +1,17 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { ApiContext, ApiRouter } from '../api.ts';
-import { MOBILE_PATTERN, PAY_PASSWORD_PATTERN, paginate } from '../input.ts';
+import { MOBILE_PATTERN, PAY_PASSWORD_PATTERN, pagedRecord } from '../input.ts';
 import { localTime, publicMember } from '../model/format.ts';
-import { PAY_VERIFICATION_MS } from '../model/market.ts';
-import type { MarketState } from '../model/state.ts';
-import type { Member, Millis } from '../model/types.ts';
+import {
+  createMember, findMemberByInviteCode, findMemberByMobile, recordSignIn, setPasswordHash, setPayPasswordHash,
+  setPayVerifiedUntil, signInsOf,
+} from '../model/members.ts';
+import { PAY_VERIFICATION_MS } from '../model/orders.ts';
+import { startSession } from '../model/sessions.ts';
+import { consumeSmsCode, issueSmsCode } from '../model/sms.ts';
+import type { Member } from '../model/types.ts';
 import { hashSecret, verifySecret } from '../passwords.ts';
-import { CODE_NO_PAYMENT_PASSWORD, refuse } from '../protocol.ts';
-
-export const SMS_VALID_MS = 5 * 60 * 1000;
-export const SMS_RESEND_MS = 60 * 1000;
-const SMS_MAX_FAILURES = 5;
+import { CODE_NO_PAYMENT_PASSWORD, refuse, refuseKeepingChanges } from '../protocol.ts';
 
 function mobileField(ctx: ApiContext): string {
   const mobile = ctx.input.text('username', '', 32).trim();
@@ -24,37 +25,21 @@ function loginPasswordField(ctx: ApiContext, name: string): string {
   return pwd;
 }
 
-/** Uses up the last code sent to `mobile` when `code` matches it; a wrong code is refused. */
-export function consumeSmsCode(state: MarketState, mobile: string, code: string, now: Millis): void {
-  const sent = state.sms.get(mobile);
-  if (!sent || now > sent.expiresAt || !code) refuse('验证码错误');
-  if (sent.code !== code.trim()) {
-    sent.failures += 1;
-    if (sent.failures >= SMS_MAX_FAILURES) sent.expiresAt = 0;
-    refuse('验证码错误');
-  }
-  sent.expiresAt = 0;
-}
-
-function startSession(ctx: ApiContext, member: Member) {
-  const token = randomBytes(32).toString('hex');
-  ctx.state.sessions.set(token, member.id);
+function signIn(ctx: ApiContext, member: Member) {
+  const token = startSession(ctx.db, member.id, ctx.now);
   const mark = ctx.input.text('mobile_mark', 'default', 200).slice(0, 64) || 'default';
-  member.signIns.push({ mobileMark: mark, at: ctx.now });
+  recordSignIn(ctx.db, member.id, mark, ctx.now);
   return { member: publicMember(member, ctx.abs), token };
 }
 
-function newMember(state: MarketState, mobile: string, password: string | null, now: Millis): Member {
-  const id = state.nextId('member');
-  const member: Member = {
-    id,
+function newMember(ctx: ApiContext, mobile: string, passwordHash: string, referrerId: number | null): Member {
+  return createMember(ctx.db, (id) => ({
     mobile,
-    passwordHash: password ? hashSecret(password) : '',
+    passwordHash,
     payPasswordHash: null,
     nickname: `藏家${mobile.slice(-4)}`,
     portrait: `/media/avatar/${id}.png`,
     introduce: '',
-    balance: 0,
     outsideAccount: 'none',
     castRole: 0,
     realNameStatus: 0,
@@ -63,22 +48,15 @@ function newMember(state: MarketState, mobile: string, password: string | null, 
     memberTitle: '',
     accountAddress: `0x${randomBytes(20).toString('hex')}`,
     inviteCode: `LM${randomBytes(3).toString('hex').toUpperCase()}`,
-    referrerId: null,
-    signIns: [],
-    payVerifiedUntil: 0,
-    createdAt: now,
-  };
-  state.members.set(id, member);
-  return member;
+    referrerId,
+    createdAt: ctx.now,
+  }));
 }
 
 export function registerAuthRoutes(api: ApiRouter): void {
   api.post('/vexaSms', (ctx) => {
     const mobile = mobileField(ctx);
-    const last = ctx.state.sms.get(mobile);
-    if (last && ctx.now - last.sentAt < SMS_RESEND_MS) refuse('发送过于频繁,请稍后再试');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    ctx.state.sms.set(mobile, { code, sentAt: ctx.now, expiresAt: ctx.now + SMS_VALID_MS, failures: 0 });
+    const code = issueSmsCode(ctx.db, mobile, ctx.now);
     ctx.market.announce(`[sms] ${mobile} → ${code}`);
     return {};
   });
@@ -87,15 +65,14 @@ export function registerAuthRoutes(api: ApiRouter): void {
     const kind = ctx.input.text('loing_type', '', 8);
     if (kind === '1') {
       const mobile = mobileField(ctx);
-      consumeSmsCode(ctx.state, mobile, ctx.input.text('verify_code', '', 16), ctx.now);
-      const member = ctx.state.memberByMobile(mobile) ?? newMember(ctx.state, mobile, null, ctx.now);
-      return startSession(ctx, member);
+      consumeSmsCode(ctx.db, mobile, ctx.input.text('verify_code', '', 16), ctx.now);
+      return signIn(ctx, findMemberByMobile(ctx.db, mobile) ?? newMember(ctx, mobile, '', null));
     }
     if (kind === '2') {
-      const member = ctx.state.memberByMobile(ctx.input.text('username', '', 32).trim());
+      const member = findMemberByMobile(ctx.db, ctx.input.text('username', '', 32).trim());
       const password = ctx.input.text('password', '', 64);
       if (!member || !verifySecret(password, member.passwordHash)) refuse('账号或密码错误');
-      return startSession(ctx, member);
+      return signIn(ctx, member);
     }
     return refuse('参数错误');
   });
@@ -103,14 +80,13 @@ export function registerAuthRoutes(api: ApiRouter): void {
   api.post('/v1/register', (ctx) => {
     const mobile = mobileField(ctx);
     const password = loginPasswordField(ctx, 'password');
-    if (ctx.state.memberByMobile(mobile)) refuse('该手机号已注册');
+    if (findMemberByMobile(ctx.db, mobile)) refuse('该手机号已注册');
     const referee = ctx.input.text('referee', '', 32).trim();
     const referrer = referee
-      ? (ctx.state.memberByInviteCode(referee) ?? ctx.state.memberByMobile(referee) ?? refuse('邀请人不存在'))
+      ? (findMemberByInviteCode(ctx.db, referee) ?? findMemberByMobile(ctx.db, referee) ?? refuse('邀请人不存在'))
       : null;
-    consumeSmsCode(ctx.state, mobile, ctx.input.text('verify_code', '', 16), ctx.now);
-    const member = newMember(ctx.state, mobile, password, ctx.now);
-    member.referrerId = referrer?.id ?? null;
+    consumeSmsCode(ctx.db, mobile, ctx.input.text('verify_code', '', 16), ctx.now);
+    newMember(ctx, mobile, hashSecret(password), referrer?.id ?? null);
     return {};
   });
 
@@ -118,9 +94,9 @@ export function registerAuthRoutes(api: ApiRouter): void {
     const mobile = mobileField(ctx);
     const password = loginPasswordField(ctx, 'password');
     if (password !== ctx.input.text('repassword', '', 64)) refuse('两次密码不一致');
-    const member = ctx.state.memberByMobile(mobile) ?? refuse('用户不存在');
-    consumeSmsCode(ctx.state, mobile, ctx.input.text('verify_code', '', 16), ctx.now);
-    member.passwordHash = hashSecret(password);
+    const member = findMemberByMobile(ctx.db, mobile) ?? refuse('用户不存在');
+    consumeSmsCode(ctx.db, mobile, ctx.input.text('verify_code', '', 16), ctx.now);
+    setPasswordHash(ctx.db, member.id, hashSecret(password));
     return {};
   });
 
@@ -129,9 +105,8 @@ export function registerAuthRoutes(api: ApiRouter): void {
     const pwd = ctx.input.text('payment_password', '', 64);
     if (pwd !== ctx.input.text('new_payment_password', '', 64)) refuse('两次密码不一致');
     if (!PAY_PASSWORD_PATTERN.test(pwd)) refuse('支付密码须为6位数字');
-    consumeSmsCode(ctx.state, member.mobile, ctx.input.text('verify_code', '', 16), ctx.now);
-    member.payPasswordHash = hashSecret(pwd);
-    member.payVerifiedUntil = 0;
+    consumeSmsCode(ctx.db, member.mobile, ctx.input.text('verify_code', '', 16), ctx.now);
+    setPayPasswordHash(ctx.db, member.id, hashSecret(pwd));
     return {};
   });
 
@@ -139,20 +114,19 @@ export function registerAuthRoutes(api: ApiRouter): void {
     const member = ctx.me();
     if (!member.payPasswordHash) refuse('未设置支付密码', CODE_NO_PAYMENT_PASSWORD);
     if (!verifySecret(ctx.input.text('password', '', 64), member.payPasswordHash)) {
-      member.payVerifiedUntil = 0;
-      refuse('支付密码错误');
+      // A wrong password also voids a check passed before it.
+      setPayVerifiedUntil(ctx.db, member.id, 0);
+      refuseKeepingChanges('支付密码错误');
     }
-    member.payVerifiedUntil = ctx.now + PAY_VERIFICATION_MS;
+    setPayVerifiedUntil(ctx.db, member.id, ctx.now + PAY_VERIFICATION_MS);
     return {};
   });
 
   api.get('/v1/user', (ctx) => ({ member: publicMember(ctx.me(), ctx.abs) }));
 
   api.get('/v1/getloginLog', (ctx) => {
-    const { page, size } = ctx.input.page();
-    const entries = [...ctx.me().signIns].reverse();
-    return {
-      data: paginate(entries, page, size).rows.map((e) => ({ mobile_mark: e.mobileMark, create_time: localTime(e.at) })),
-    };
+    const paging = ctx.input.page();
+    const { rows, total } = signInsOf(ctx.db, ctx.me().id, paging);
+    return pagedRecord(rows.map((e) => ({ mobile_mark: e.mobileMark, create_time: localTime(e.at) })), total, paging);
   });
 }

@@ -1,5 +1,8 @@
-import type { ApiContext, ApiRouter } from '../api.ts';
-import { paginate } from '../input.ts';
+import type { ApiRouter } from '../api.ts';
+import { pagedRecord } from '../input.ts';
+import {
+  advertPath, bannersPage, configText, messagesOf, newestNotice, noticeCategories, noticesPage, publishedVersion,
+} from '../model/content.ts';
 import { localTime } from '../model/format.ts';
 import type { Notice } from '../model/types.ts';
 
@@ -26,16 +29,12 @@ function noticeView(n: Notice) {
   };
 }
 
-function newestFirst(ctx: ApiContext): Notice[] {
-  return [...ctx.state.notices].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
-}
-
 export function registerContentRoutes(api: ApiRouter): void {
-  api.get('/open_screen_advert', (ctx) => ({ data: ctx.abs(ctx.state.advert) }));
+  api.get('/open_screen_advert', (ctx) => ({ data: ctx.abs(advertPath(ctx.db)) }));
 
   api.get('/v1/index', (ctx) => {
     const installed = ctx.input.text('client_version', '0', 32);
-    const latest = ctx.state.version;
+    const latest = publishedVersion(ctx.db);
     if (!isNewerVersion(latest.version, installed)) {
       return { upgrade: {} };
     }
@@ -50,54 +49,42 @@ export function registerContentRoutes(api: ApiRouter): void {
 
   api.get('/v1/articleList', (ctx) => {
     const type = ctx.input.text('type', '2', 8);
-    const { page, size } = ctx.input.page('$page_size', 10);
+    const paging = ctx.input.page('$page_size', 10);
     if (type === '3') {
-      const banners = ctx.state.banners.map((b) => ({
+      const { rows, total } = bannersPage(ctx.db, paging);
+      const banners = rows.map((b) => ({
         id: b.id,
         title: b.title,
         thumb: ctx.abs(b.thumb),
         jump_type: b.jumpType,
         jump_content: b.jumpType === 2 ? ctx.abs(b.jumpContent) : b.jumpContent,
       }));
-      const p = paginate(banners, page, size);
-      return { list: { data: p.rows, total: p.total, current_page: p.currentPage, last_page: p.lastPage } };
+      return { list: pagedRecord(banners, total, paging) };
     }
-    if (type !== '2') return { list: { data: [], total: 0, current_page: page, last_page: 1 } };
+    if (type !== '2') return { list: pagedRecord([], 0, paging) };
     const cateId = ctx.input.int('cate_id', { fallback: 0, min: 0 });
-    const notices = newestFirst(ctx).filter((n) => cateId === 0 || n.cateId === cateId);
-    const p = paginate(notices, page, size);
-    return {
-      list: { data: p.rows.map(noticeView), total: p.total, current_page: p.currentPage, last_page: p.lastPage },
-    };
+    const { rows, total } = noticesPage(ctx.db, cateId, paging);
+    return { list: pagedRecord(rows.map(noticeView), total, paging) };
   });
 
   api.get('/new_article', (ctx) => {
-    const newest = newestFirst(ctx)[0];
+    const newest = newestNotice(ctx.db);
     return { data: newest ? noticeView(newest) : {} };
   });
 
   api.get('/v1/article_cate_list', (ctx) => ({
-    list: ctx.state.noticeCategories.map((c) => ({ id: c.id, name: c.name })),
+    list: noticeCategories(ctx.db).map((c) => ({ id: c.id, name: c.name })),
   }));
 
   api.get('/v1/memberNotice/list', (ctx) => {
-    const me = ctx.me();
-    const { page, size } = ctx.input.page();
-    const mine = ctx.state.messages
-      .filter((m) => m.memberId === me.id)
-      .sort((a, b) => b.createdAt - a.createdAt);
-    return {
-      data: paginate(mine, page, size).rows.map((m) => ({
-        id: m.id,
-        title: m.title,
-        content: m.content,
-        create_time: localTime(m.createdAt),
-      })),
-    };
+    const paging = ctx.input.page();
+    const { rows, total } = messagesOf(ctx.db, ctx.me().id, paging);
+    const messages = rows.map((m) => ({ id: m.id, title: m.title, content: m.content, create_time: localTime(m.createdAt) }));
+    return pagedRecord(messages, total, paging);
   });
 
   api.get('/v1/getConfigNameDetail', (ctx) => {
-    const text = ctx.state.config.get(ctx.input.text('name', '', 64));
+    const text = configText(ctx.db, ctx.input.text('name', '', 64));
     return { info: text ? [{ title: text.title, value: text.value }] : [] };
   });
 }

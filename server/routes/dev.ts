@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { sendEnvelopeError, type Marketplace } from '../api.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { Input } from '../input.ts';
+import { publishVersion } from '../model/content.ts';
+import { heldCopies } from '../model/copies.ts';
 import { yuan } from '../model/format.ts';
-import { expireOrder } from '../model/market.ts';
+import { findMemberByMobile } from '../model/members.ts';
+import { billsOf } from '../model/money.ts';
+import { expireOrder, findOrder } from '../model/orders.ts';
+import { lastSmsCode } from '../model/sms.ts';
+import { findWork, setAlbumReviewStatus, setWorkReviewStatus } from '../model/works.ts';
 import { ok, refuse, type SignedRecord } from '../protocol.ts';
 
 const asFields = (v: unknown): SignedRecord =>
@@ -10,6 +17,7 @@ const asFields = (v: unknown): SignedRecord =>
 
 /** Development helpers for tests and demos; registered only in development mode and never signed. */
 export function registerDevRoutes(app: FastifyInstance, market: Marketplace): void {
+  const { db } = market;
   const route = (method: 'GET' | 'POST', path: string, handler: (input: Input) => unknown) =>
     app.route({
       method,
@@ -17,7 +25,7 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
       handler: async (request, reply) => {
         try {
           const input = new Input(asFields(method === 'GET' ? request.query : request.body));
-          return reply.send(ok(handler(input) ?? {}));
+          return reply.send(ok(inTransaction(db, () => handler(input)) ?? {}));
         } catch (err) {
           return sendEnvelopeError(reply, err);
         }
@@ -25,7 +33,7 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
     });
 
   route('GET', 'sms', (input) => {
-    const sent = market.state.sms.get(input.text('phone', '', 32));
+    const sent = lastSmsCode(db, input.text('phone', '', 32));
     return sent ? { code: sent.code } : refuse('未发送验证码');
   });
 
@@ -40,34 +48,35 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
   });
 
   route('POST', 'expire-order', (input) => {
-    const order = market.state.orders.get(input.id('id')) ?? refuse('订单不存在');
-    expireOrder(market.state, order);
-    return { status: order.status };
+    const id = input.id('id');
+    expireOrder(db, findOrder(db, id) ?? refuse('订单不存在'));
+    return { status: findOrder(db, id)?.status };
   });
 
   route('POST', 'review', (input) => {
-    const work = market.state.works.get(input.id('id'));
-    const album = work ? undefined : market.state.albums.get(input.id('id'));
-    const target = work ?? album ?? refuse('作品不存在');
+    const id = input.id('id');
     const decision = input.text('decision', '', 16);
     if (decision !== 'approve' && decision !== 'reject') refuse('参数错误');
-    target.reviewStatus = decision === 'approve' ? 2 : 3;
-    return { reviewStatus: target.reviewStatus };
+    const reviewStatus = decision === 'approve' ? 2 : 3;
+    const found = findWork(db, id) ? setWorkReviewStatus(db, id, reviewStatus) : setAlbumReviewStatus(db, id, reviewStatus);
+    if (!found) refuse('作品不存在');
+    return { reviewStatus };
   });
 
   route('POST', 'version', (input) => {
     const version = input.text('version', '', 32);
     if (!/^\d+(\.\d+){0,3}$/.test(version)) refuse('参数错误');
-    market.state.version = { version, remarks: input.text('remarks', '', 2000) };
-    return market.state.version;
+    const published = { version, remarks: input.text('remarks', '', 2000) };
+    publishVersion(db, published);
+    return published;
   });
 
   route('GET', 'member', (input) => {
-    const m = market.state.memberByMobile(input.text('phone', '', 32)) ?? refuse('用户不存在');
-    const copies = market.state.copiesOf(m.id).map((c) => ({
+    const m = findMemberByMobile(db, input.text('phone', '', 32)) ?? refuse('用户不存在');
+    const copies = heldCopies(db, m.id).map((c) => ({
       id: c.id,
       workId: c.workId,
-      title: market.state.works.get(c.workId)?.title ?? '',
+      title: findWork(db, c.workId)?.title ?? '',
       code: c.code,
       type: c.type,
       goods_status: c.goodsStatus,
@@ -81,7 +90,7 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
       outsideAccount: m.outsideAccount,
       hasPayPassword: m.payPasswordHash !== null,
       copies,
-      bills: market.state.bills.filter((b) => b.memberId === m.id).map((b) => ({ title: b.title, amount: yuan(b.amount) })),
+      bills: billsOf(db, m.id).map((b) => ({ title: b.title, amount: yuan(b.amount), balance_after: yuan(b.balanceAfter) })),
     };
   });
 }

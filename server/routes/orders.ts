@@ -1,10 +1,11 @@
 import type { ApiContext, ApiRouter } from '../api.ts';
-import { paginate } from '../input.ts';
+import { pagedRecord } from '../input.ts';
 import { localTime, secondsUntil, yuan } from '../model/format.ts';
-import { accountFeeOrder, cancelOrder, settleOrder } from '../model/market.ts';
+import { setPayVerifiedUntil } from '../model/members.ts';
+import { accountFeeOrder, cancelOrder, findOrder, goodsOrdersOf, settleOrder, type OrderSide } from '../model/orders.ts';
+import { issueTicket } from '../model/tickets.ts';
 import type { Member, Order } from '../model/types.ts';
 import { CODE_ACCOUNT_FEE_UNPAID, CODE_NO_OUTSIDE_ACCOUNT, refuse } from '../protocol.ts';
-import { issueTicket } from '../pages.ts';
 
 const ACCOUNT_PAGE_VALID_MS = 30 * 60 * 1000;
 
@@ -17,7 +18,7 @@ function requireOutsideAccount(member: Member): void {
 /** An order of goods the member bought or sold; fee and recharge orders are not listed here. */
 function ownGoodsOrder(ctx: ApiContext, id: number, asBuyerOnly: boolean): Order {
   const me = ctx.me();
-  const order = ctx.state.orders.get(id);
+  const order = findOrder(ctx.db, id);
   const mine = order && (order.buyerId === me.id || (!asBuyerOnly && order.sellerId === me.id));
   if (!order || !mine || order.kind === 'account_fee' || order.kind === 'recharge') return refuse('订单不存在');
   return order;
@@ -52,33 +53,26 @@ export function registerOrderRoutes(api: ApiRouter): void {
     if (payType === 3) {
       // The balance moves only right after the payment password was checked.
       if (me.payVerifiedUntil <= ctx.now) refuse('请先验证支付密码');
-      settleOrder(ctx.state, order, 3, ctx.now);
-      me.payVerifiedUntil = 0;
+      settleOrder(ctx.db, order, 3, ctx.now);
+      setPayVerifiedUntil(ctx.db, me.id, 0);
       return {};
     }
     requireOutsideAccount(me);
-    const ticket = issueTicket(ctx.state, 'order_pay', me.id, order.id, order.deadline);
+    const ticket = issueTicket(ctx.db, 'order_pay', me.id, order.id, order.deadline);
     return { body: ctx.abs(`/pay/order/${ticket}`) };
   });
 
   api.get('/v1/orderList', (ctx) => {
-    const me = ctx.me();
-    const { page, size } = ctx.input.page();
-    const side = ctx.input.int('type', { fallback: 0, min: 0, max: 2 });
-    const orders = [...ctx.state.orders.values()]
-      .filter((o) => o.kind !== 'account_fee' && o.kind !== 'recharge')
-      .filter((o) =>
-        side === 1 ? o.buyerId === me.id : side === 2 ? o.sellerId === me.id : o.buyerId === me.id || o.sellerId === me.id,
-      )
-      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
-    const p = paginate(orders, page, size);
-    return { list: { data: p.rows.map((o) => orderView(ctx, o)), total: p.total, current_page: p.currentPage, last_page: p.lastPage } };
+    const paging = ctx.input.page();
+    const side = ctx.input.int('type', { fallback: 0, min: 0, max: 2 }) as OrderSide;
+    const { rows, total } = goodsOrdersOf(ctx.db, ctx.me().id, side, paging);
+    return { list: pagedRecord(rows.map((o) => orderView(ctx, o)), total, paging) };
   });
 
   api.post('/v1/orderInfo', (ctx) => orderView(ctx, ownGoodsOrder(ctx, ctx.input.id('id'), false)));
 
   api.post('/v1/cancelOrder', (ctx) => {
-    cancelOrder(ctx.state, ownGoodsOrder(ctx, ctx.input.id('id'), true));
+    cancelOrder(ctx.db, ownGoodsOrder(ctx, ctx.input.id('id'), true));
     return {};
   });
 
@@ -86,15 +80,15 @@ export function registerOrderRoutes(api: ApiRouter): void {
     const me = ctx.me();
     if (me.outsideAccount === 'none') refuse('请先开通钱包账户', CODE_NO_OUTSIDE_ACCOUNT);
     if (me.outsideAccount === 'ready') refuse('钱包账户已开通');
-    return { order_id: accountFeeOrder(ctx.state, me, ctx.now).id };
+    return { order_id: accountFeeOrder(ctx.db, me, ctx.now).id };
   });
 
   api.post('/v1/pay_open_account_order', (ctx) => {
     const me = ctx.me();
-    const order = ctx.state.orders.get(ctx.input.id('order_id'));
+    const order = findOrder(ctx.db, ctx.input.id('order_id'));
     if (!order || order.buyerId !== me.id || order.kind !== 'account_fee') return refuse('订单不存在');
     if (order.status !== 1) refuse('订单状态已变更');
-    const ticket = issueTicket(ctx.state, 'account_fee', me.id, order.id, order.deadline);
+    const ticket = issueTicket(ctx.db, 'account_fee', me.id, order.id, order.deadline);
     return { data: ctx.abs(`/pay/fee/${ticket}`) };
   });
 
@@ -102,7 +96,7 @@ export function registerOrderRoutes(api: ApiRouter): void {
     const me = ctx.me();
     if (me.outsideAccount === 'opened_fee_unpaid') refuse('请先支付开户费用', CODE_ACCOUNT_FEE_UNPAID);
     if (me.outsideAccount === 'ready') refuse('钱包账户已开通');
-    const ticket = issueTicket(ctx.state, 'account_open', me.id, null, ctx.now + ACCOUNT_PAGE_VALID_MS);
+    const ticket = issueTicket(ctx.db, 'account_open', me.id, null, ctx.now + ACCOUNT_PAGE_VALID_MS);
     return { data: ctx.abs(`/pay/open/${ticket}`) };
   });
 }

@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { authenticate, sendEnvelopeError, type Marketplace } from '../api.ts';
-import { ok, refuse } from '../protocol.ts';
+import type { ApiRouter } from '../api.ts';
+import { storeUpload } from '../model/uploads.ts';
+import { refuse } from '../protocol.ts';
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
-const KEPT_UPLOADS = 500;
 
 /** The picture type told by the file's first bytes; the client's stated type is not trusted. */
 export function sniffImageType(data: Buffer): string | null {
@@ -17,11 +16,12 @@ export function sniffImageType(data: Buffer): string | null {
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' };
 
 /** `/upimg`: one multipart part named "file"; signed over the four fields of its query string. */
-export function registerUploadRoute(app: FastifyInstance, market: Marketplace): void {
-  app.post('/api/upimg', async (request, reply) => {
-    try {
-      const ctx = authenticate(market, request, '/upimg', request.query);
-      ctx.me();
+export function registerUploadRoute(api: ApiRouter): void {
+  api.postWaiting(
+    '/upimg',
+    async (ctx) => {
+      const me = ctx.me();
+      const { request } = ctx;
       if (!request.isMultipart()) refuse('参数错误');
       let picture: Buffer | null = null;
       for await (const part of request.parts()) {
@@ -30,16 +30,9 @@ export function registerUploadRoute(app: FastifyInstance, market: Marketplace): 
       }
       if (!picture || picture.length === 0) return refuse('请选择图片');
       const mime = sniffImageType(picture) ?? refuse('仅支持上传图片');
-      const state = market.state;
-      if (state.uploads.size >= KEPT_UPLOADS) {
-        const oldest = state.uploads.keys().next().value;
-        if (oldest !== undefined) state.uploads.delete(oldest);
-      }
-      const id = state.nextId('upload');
-      state.uploads.set(id, { mime, data: picture });
-      return reply.send(ok({ url: ctx.abs(`/media/upload/${id}.${EXTENSIONS[mime]}`) }));
-    } catch (err) {
-      return sendEnvelopeError(reply, err);
-    }
-  });
+      const id = storeUpload(ctx.db, me.id, { mime, data: picture }, ctx.now);
+      return { url: ctx.abs(`/media/upload/${id}.${EXTENSIONS[mime]}`) };
+    },
+    'query',
+  );
 }

@@ -1,8 +1,12 @@
-/** Rows of a `{ list: { data: [...] } }` reply, or of a plain list; anything else is no rows. */
-export function rowsOf<T>(reply: unknown, path: 'list.data' | 'data' | 'self' = 'list.data'): T[] {
-  let value: unknown = reply;
-  if (path === 'list.data') value = (reply as { list?: { data?: unknown } } | null)?.list?.data;
-  else if (path === 'data') value = (reply as { data?: unknown } | null)?.data;
+/**
+ * The rows of a list reply, read where its screen reads them: `list.data` (a paged record under
+ * `list`) or `data` (the reply is the paged record). A reply that is itself a list is taken as the
+ * rows, as some servers send them; anything else is no rows.
+ */
+export function rowsOf<T>(reply: unknown, path: 'list.data' | 'data' = 'list.data'): T[] {
+  if (Array.isArray(reply)) return reply as T[];
+  const value =
+    path === 'list.data' ? (reply as { list?: { data?: unknown } } | null)?.list?.data : (reply as { data?: unknown } | null)?.data;
   return Array.isArray(value) ? (value as T[]) : [];
 }
 

@@ -27,9 +27,12 @@ export const requestFirstReleases = (page: number) =>
     custom: { loading: true, catch: true },
   });
 
-/** A first-release page as sent (its length decides whether more pages follow), and its rows that are records. */
+/**
+ * A first-release page as sent, read at `data` of the reply (its length decides whether more pages
+ * follow), and its rows that are records.
+ */
 export function firstReleasePage(reply: unknown): { sent: number; rows: FirstReleaseItem[] } {
-  const sent = rowsOf<unknown>(reply, 'self');
+  const sent = rowsOf<unknown>(reply, 'data');
   return { sent: sent.length, rows: sent.filter((row): row is FirstReleaseItem => isRecord(row)) };
 }
 

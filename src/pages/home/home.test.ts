@@ -23,12 +23,15 @@ const NOTICES = [
 ];
 const LATEST = { id: 9, title: '春季首发', description: '春季首发作品即将上线', content: '<p>全文</p>', update_time: '2026-03-01 09:00:00', create_time: '2026-02-28 09:00:00' };
 
+/** A first-release page as the server sends it: a paged record. */
+const paged = (rows: unknown[], page = 1) => ({ data: rows, total: rows.length, per_page: 10, current_page: page });
+
 /** A harness whose list answers page by page from `pages` (later pages empty). */
 function scripted(pages: FirstReleaseItem[][] = [works(3)], options: { signedIn?: boolean; latest?: unknown } = {}): Harness {
   const h = setupHarness({ signedIn: options.signedIn ?? true });
   h.transport.ok(ARTICLES, (f: Record<string, unknown>) => ({ list: { data: f.type === '3' ? BANNERS : NOTICES } }));
   h.transport.ok(NEWEST, { data: options.latest ?? { ...LATEST, content: '' } });
-  h.transport.ok(LIST, (f: Record<string, unknown>) => pages[Number(f.page) - 1] ?? []);
+  h.transport.ok(LIST, (f: Record<string, unknown>) => paged(pages[Number(f.page) - 1] ?? [], Number(f.page)));
   h.transport.ok(GIVE, { give_status: true });
   return h;
 }
@@ -246,8 +249,18 @@ describe('home: loading', () => {
     expect(cards(screen)).toHaveLength(20);
   });
 
+  it.each([
+    ['a paged record', paged(works(3))],
+    ['a bare list', works(3)],
+  ])('reads the rows of %s', async (_shape, reply) => {
+    const h = setupHarness({ signedIn: true });
+    h.transport.ok(ARTICLES, { list: { data: [] } }).ok(NEWEST, {}).ok(LIST, reply);
+    const screen = await mountHome();
+    expect(cards(screen).map((card) => card.find('.work-card__title').text())).toEqual(['作品1', '作品2', '作品3']);
+  });
+
   it('an empty list shows the empty placeholder; a reply that is no list shows it too', async () => {
-    for (const reply of [[], { rows: 'x' }]) {
+    for (const reply of [paged([]), [], { data: 'x' }, { rows: 'x' }]) {
       const h = setupHarness({ signedIn: true });
       h.transport.ok(ARTICLES, { list: { data: [] } }).ok(NEWEST, {}).ok(LIST, reply);
       const screen = await mountHome();

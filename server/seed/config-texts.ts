@@ -1,4 +1,4 @@
-import type { ConfigText } from './model/types.ts';
+import type { ConfigText } from '../model/types.ts';
 
 /** Configured texts (agreements, notes, rules), by the name the client asks for. */
 export const CONFIG_TEXTS: Record<string, ConfigText> = {

@@ -1,0 +1,65 @@
+import type { Db } from '../db/database.ts';
+import { issueCopy, lockCopy, putCopyOnSale, transferCopy } from '../model/copies.ts';
+import { findMember } from '../model/members.ts';
+import { changeBalance } from '../model/money.ts';
+import { backdateOrder, cancelOrder, createOrder, placeFirstReleaseOrder, settleOrder } from '../model/orders.ts';
+import type { Copy, Fen, Member, Millis, Work } from '../model/types.ts';
+import { OPENING_BALANCE_TITLE } from './members.ts';
+import { DAY, HOUR, MINUTE, type Seeded } from './seeded.ts';
+
+/**
+ * Brings a demo balance back to the amount its account is described with, once the demo orders
+ * have moved it: a recharge or a withdrawal line, like any other change of a balance.
+ */
+function restoreBalance(db: Db, member: Member, stated: Fen, at: Millis): void {
+  const difference = stated - (findMember(db, member.id)?.balance ?? 0);
+  if (difference === 0) return;
+  changeBalance(db, {
+    memberId: member.id,
+    amount: difference,
+    title: difference > 0 ? OPENING_BALANCE_TITLE : '余额提现',
+    billTypeId: difference > 0 ? 3 : 5,
+    orderId: null,
+    at,
+  });
+}
+
+/** The collector's copies and orders in every state (one as seller), and a copy sold on the market. */
+export function seedOrders(db: Db, { now, members, works }: Seeded): void {
+  const { collector, studio, fawn } = members;
+  const { dawn, ink, koi, lantern, crane, beastBox } = works;
+
+  // Bought two days ago, each paid at once.
+  const buyNow = (buyer: Member, work: Work, payType: 2 | 3, at: Millis): Copy => {
+    const order = placeFirstReleaseOrder(db, buyer, work, now);
+    const copy = settleOrder(db, order, payType, at) as Copy;
+    backdateOrder(db, order.id, at, at, at + 5 * MINUTE);
+    return copy;
+  };
+  const past = now - 2 * DAY;
+  buyNow(collector, ink, 3, past);
+  buyNow(collector, ink, 3, past + HOUR);
+  buyNow(collector, koi, 2, past + 2 * HOUR);
+  const locked = buyNow(collector, dawn, 3, past + 3 * HOUR);
+  buyNow(collector, beastBox, 3, past + 4 * HOUR);
+  const onSale = buyNow(collector, crane, 3, past + 5 * HOUR);
+  putCopyOnSale(db, onSale.id, 12800);
+  lockCopy(db, locked.id, now + 7 * DAY);
+
+  // Timed out a day ago (it times out on the first request), cancelled, and waiting to be paid.
+  placeFirstReleaseOrder(db, collector, koi, now - DAY);
+  cancelOrder(db, placeFirstReleaseOrder(db, collector, ink, now - 20 * HOUR));
+  placeFirstReleaseOrder(db, collector, crane, now - MINUTE);
+
+  // A copy the collector sold on the market to the new member, paid through the outside channel.
+  const sold = issueCopy(db, lantern, 7, collector.id, 3990, past - DAY);
+  const sale = createOrder(db, {
+    kind: 'market', buyerId: fawn.id, sellerId: collector.id, workId: lantern.id, copyId: sold.id, reservedCode: null,
+    price: 8800, sellerPrice: 8800 - 440 - 176, orderType: 1, title: lantern.title, thumb: lantern.thumb,
+  }, past);
+  settleOrder(db, sale, 2, past);
+  transferCopy(db, sold, fawn.id, 8800, 'market', past);
+
+  restoreBalance(db, collector, 888800, now - HOUR);
+  restoreBalance(db, studio, 52000, now - HOUR);
+}
