@@ -12,6 +12,7 @@ import { CODE_NOT_FOUND, DEV_SIGN_KEY, JSON_BODY_LIMIT_BYTES, refusal } from './
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
+import { registerHoldingRoutes, registerInvitePictures } from './routes/holdings.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
 import { registerWorkRoutes } from './routes/works.ts';
@@ -102,9 +103,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerAuthRoutes(api);
   registerContentRoutes(api);
   registerWorkRoutes(api);
+  registerHoldingRoutes(api);
   registerOrderRoutes(api);
   registerUploadRoute(api);
   registerPages(app, market);
+  registerInvitePictures(app, market);
   if (options.prerenderPictures) {
     let stop = () => {};
     app.addHook('onReady', async () => void (stop = prerenderPictures(market.db)));

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendEnvelopeError, type Marketplace } from '../api.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { Input } from '../input.ts';
+import { seedChance } from '../model/chance.ts';
 import { publishVersion } from '../model/content.ts';
 import { heldCopies } from '../model/copies.ts';
 import { yuan } from '../model/format.ts';
@@ -45,6 +46,11 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
   route('POST', 'clock', (input) => {
     market.clock.advance(input.int('advanceMs', { min: 0, max: 365 * 24 * 3600 * 1000 }));
     return { now: market.clock.now() };
+  });
+
+  route('POST', 'seed-random', (input) => {
+    seedChance(db, input.int('seed', { min: 0, max: 0xffffffff }));
+    return {};
   });
 
   route('POST', 'expire-order', (input) => {
