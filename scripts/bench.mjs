@@ -191,3 +191,6 @@ const rows = [
 ];
 console.log('');
 for (const [what, value, target] of rows) console.log(`${what.padEnd(52)} ${value}${target ? `   target ${target}` : ''}`);
+
+// The member page's copies popup: its own case, on the build above.
+await import('./bench-holdings.mjs');

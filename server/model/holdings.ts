@@ -8,7 +8,7 @@ import { marketSetting, setMarketSetting } from './content.ts';
 import { localTime } from './format.ts';
 import { findWork, freeCode, markCodeIssued, prizesOf } from './works.ts';
 import type {
-  BlindBoxDraw, BlindBoxPrize, Copy, CopyType, HeldCopyRow, HoldingWork, Member, Millis, PageOf, PageRequest, Prop, PropOffer,
+  BlindBoxDraw, BlindBoxPrize, Copy, CopyType, HeldCopyRow, HeldCopyWork, HoldingWork, Member, Millis, PageOf, PageRequest, Prop, PropOffer,
   ReopenRule, Work,
 } from './types.ts';
 
@@ -38,10 +38,13 @@ const holdingsSql = (which: string) =>
    WHERE ${which} AND ${OF_KIND} AND ${TITLE_HAS} GROUP BY c.work_id ORDER BY MIN(c.id)`;
 const HELD_BY_WORK = holdingsSql(HELD);
 const SOLD_ON_BY_WORK = holdingsSql(SOLD_ON);
-const COPIES_OF_TITLE = `SELECT ${COPY_COLUMNS}, w.title AS workTitle, w.thumb AS workThumb, ${CAN_EVOLVE} AS canEvolve,
-  w.secondary_market_open AS secondaryMarketOpen, c.evolution_month AS evolutionMonth
-  FROM copies c JOIN works w ON w.id = c.work_id
-  WHERE ${HELD} AND ${OF_KIND} AND w.title = @title ORDER BY c.code, c.id`;
+// The copies of the works of one title: each work is read once, its copies by number.
+const WORKS_OF_TITLE = `SELECT w.id, w.title, w.thumb, ${CAN_EVOLVE} AS canEvolve, w.secondary_market_open AS secondaryMarketOpen
+  FROM works w WHERE w.title = @title AND ${OF_KIND}`;
+const COPIES_OF_WORKS = `SELECT c.work_id AS workId, c.id, c.code, c.type, c.function_type AS functionType, c.goods_status AS goodsStatus,
+  c.locked_until AS lockedUntil, c.evolution_numbers AS evolutionNumbers,
+  c.use_prop_number AS usePropNumber, c.evolution_month AS evolutionMonth
+  FROM copies c WHERE ${HELD} AND c.work_id IN (SELECT w.id FROM works w WHERE w.title = @title AND ${OF_KIND}) ORDER BY c.code, c.id`;
 const DRAWS = `SELECT m.nickname, d.title, d.at FROM blind_box_draws d JOIN members m ON m.id = d.member_id
   WHERE d.box_id = @boxId ORDER BY d.id DESC`;
 
@@ -63,8 +66,9 @@ const q = statements((db) => ({
     WHERE ${HELD} AND ${OF_KIND} AND ${TITLE_HAS}`).pluck(),
   soldOnWorks: db.prepare<[ListParams], number>(`SELECT COUNT(DISTINCT c.work_id) FROM copies c JOIN works w ON w.id = c.work_id
     WHERE ${SOLD_ON} AND ${OF_KIND} AND ${TITLE_HAS}`).pluck(),
-  copiesOfTitleCount: db.prepare<[ListParams & { title: string }], number>(`SELECT COUNT(*) FROM copies c JOIN works w ON w.id = c.work_id
-    WHERE ${HELD} AND ${OF_KIND} AND w.title = @title`).pluck(),
+  worksOfTitle: db.prepare<[{ title: string; props: number }], HeldCopyWork>(WORKS_OF_TITLE),
+  copiesOfTitleCount: db.prepare<[ListParams & { title: string }], number>(`SELECT COUNT(*) FROM copies c
+    WHERE ${HELD} AND c.work_id IN (SELECT w.id FROM works w WHERE w.title = @title AND ${OF_KIND})`).pluck(),
   heldCopy: db.prepare<[number, number], Copy>(`SELECT ${COPY_COLUMNS} FROM copies c WHERE c.id = ? AND c.owner_id = ? AND c.burnt_at IS NULL`),
   evolutionState: db.prepare<[number], { month: string; propUses: number }>(
     'SELECT evolution_month AS month, prop_uses AS propUses FROM copies WHERE id = ?',
@@ -131,7 +135,12 @@ export function holdingWorks(db: Db, memberId: number, query: HoldingQuery, pagi
 /** The member's held copies of the works titled `title`, by copy number. */
 export function heldCopiesOfWork(db: Db, memberId: number, title: string, query: Omit<HoldingQuery, 'search'>, paging: PageRequest): PageOf<HeldCopyRow> {
   const params = { ...listParams(memberId, { ...query, search: '' }), title };
-  return { rows: pageRows(db, COPIES_OF_TITLE, paging, params), total: q(db).copiesOfTitleCount.get(params) as number };
+  const works = new Map(q(db).worksOfTitle.all({ title, props: params.props }).map((w) => [w.id, w]));
+  const rows = pageRows<Omit<HeldCopyRow, 'work'> & { workId: number }>(db, COPIES_OF_WORKS, paging, params).map(({ workId, ...copy }) => ({
+    ...copy,
+    work: works.get(workId) as HeldCopyWork,
+  }));
+  return { rows, total: q(db).copiesOfTitleCount.get(params) as number };
 }
 
 /** The calendar month of a moment on the business clock, "YYYY-MM". */

@@ -362,12 +362,18 @@ export interface HoldingWork {
   lockedUntil: Millis;
 }
 
-/** One held copy with what its row in the copies popup needs of its work. */
-export interface HeldCopyRow extends Copy {
-  workTitle: string;
-  workThumb: string;
+/** The work of a held copy, as the copies popup shows it. */
+export interface HeldCopyWork {
+  id: number;
+  title: string;
+  thumb: string;
   canEvolve: 0 | 1;
   secondaryMarketOpen: 0 | 1;
+}
+
+/** One held copy as the copies popup lists it: only what the popup shows or acts on. */
+export interface HeldCopyRow extends Pick<Copy, 'id' | 'code' | 'type' | 'functionType' | 'goodsStatus' | 'lockedUntil' | 'evolutionNumbers' | 'usePropNumber'> {
+  work: HeldCopyWork;
   /** The month ("YYYY-MM") that `usePropNumber` counts for. */
   evolutionMonth: string;
 }

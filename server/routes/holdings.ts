@@ -54,23 +54,26 @@ export function registerHoldingRoutes(api: ApiRouter): void {
     const title = ctx.input.text('title', '', 200);
     const paging = ctx.input.page('page_size', 10000);
     const { rows, total } = heldCopiesOfWork(ctx.db, ctx.me().id, title, holdingQuery(ctx), paging);
+    const thumbs = new Map<number, string>();
     const copies = rows.map((c) => {
-      const evolutions = c.canEvolve ? evolutionsLeft(c, c.evolutionMonth, ctx.now).thisMonth : 0;
+      const { work } = c;
+      let thumb = thumbs.get(work.id);
+      if (thumb === undefined) thumbs.set(work.id, (thumb = ctx.abs(work.thumb)));
+      const evolutions = work.canEvolve ? evolutionsLeft(c, c.evolutionMonth, ctx.now).thisMonth : 0;
       return {
         goods_id: c.id,
-        goods_special_id: c.workId,
+        goods_special_id: work.id,
         goodsCode: c.code,
-        title: c.workTitle,
-        thumb: ctx.abs(c.workThumb),
+        title: work.title,
+        thumb,
         type: c.type,
         function_type: c.functionType,
         goods_status: c.goodsStatus,
         lock_status: c.lockedUntil > ctx.now ? 1 : 0,
-        evolution_status: c.canEvolve,
+        evolution_status: work.canEvolve,
         evolution_numbers: evolutions,
         use_prop_number: evolutions,
-        secondary_market_start_status: c.secondaryMarketOpen,
-        price: c.goodsStatus === 1 ? yuan(c.listPrice) : '',
+        secondary_market_start_status: work.secondaryMarketOpen,
       };
     });
     return pagedRecord(copies, total, paging);
