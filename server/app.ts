@@ -13,6 +13,7 @@ import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
 import { registerHoldingRoutes, registerInvitePictures } from './routes/holdings.ts';
+import { registerGameRoutes } from './routes/games.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
 import { registerWorkRoutes } from './routes/works.ts';
@@ -106,6 +107,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerHoldingRoutes(api);
   registerOrderRoutes(api);
   registerUploadRoute(api);
+  registerGameRoutes(api);
   registerPages(app, market);
   registerInvitePictures(app, market);
   if (options.prerenderPictures) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chanceStep } from './model/chance.ts';
+import { unitAfter } from './model/draws.ts';
 import { startTestServer, type Fields, type TestServer } from './test-support.ts';
 
 const COLLECTOR = '13800000001';
@@ -44,7 +44,7 @@ const firstCopy = async (title: string, fields: Fields = {}) => (await copiesOf(
 /** Sets the random source so that the next draw gives a number below (or not below) `rate`. */
 async function nextDraw(below: boolean, rate: number) {
   for (let seed = 1; ; seed++) {
-    if (chanceStep(seed).value < rate === below) {
+    if (unitAfter(seed).unit < rate === below) {
       await server.dev('POST', 'seed-random', { seed });
       return;
     }
@@ -136,6 +136,9 @@ describe('evolution', () => {
   });
 
   it('a success turns the copy into its evolved work, using one prop use and one of the month', async () => {
+    const evolutionsRanked = async () =>
+      ((await get('/v2/evolution/ranking')).data as { mobile: string; evolution_count: number }[]).find((r) => r.mobile === '138****0001')?.evolution_count ?? 0;
+    const before = await evolutionsRanked();
     const copy = await firstCopy('墨白·远山');
     await nextDraw(true, 0.7);
     const res = await post('/v2/evolution/goods', { goods_id: copy.goods_id, prop_id: 1 });
@@ -143,6 +146,7 @@ describe('evolution', () => {
     expect((await copiesOf('墨白·远山')).map((c) => c.goods_id)).not.toContain(copy.goods_id);
     expect((await copiesOf('墨白·远山·霁')).map((c) => c.goods_id)).toEqual([copy.goods_id]);
     expect((await props(copy.goods_id))[0]).toMatchObject({ id: 1, number: 2 });
+    expect(await evolutionsRanked()).toBe(before + 1);
   });
 
   it('a failure keeps the copy and still uses the prop and the month', async () => {
@@ -229,6 +233,15 @@ describe('opening', () => {
     expect((await copiesOf('幸运奖券包')).map((c) => c.goods_id)).not.toContain(item.goods_id);
     expect((await post('/v2/use_function_goods', { goods_id: item.goods_id })).msg).toBe('藏品不存在');
     expect((await post('/v2/use_function_goods', { goods_id: (await firstCopy('墨白·远山')).goods_id })).msg).toBe('该藏品不能打开');
+  });
+
+  it('a locked function item or prop is not used up', async () => {
+    const item = await firstCopy('幸运奖券包');
+    const potion = await firstCopy('魔法药水', { is_porp: 1 });
+    for (const copy of [item, potion]) expect((await post('/v2/goods_lock', { goods_id: copy.goods_id, day: 1 })).code).toBe(200);
+    expect((await post('/v2/use_function_goods', { goods_id: item.goods_id })).msg).toBe('锁仓中的藏品不能打开');
+    const props = (await get('/v2/evolution/with_use_porp_list', { goods_id: (await firstCopy('墨白·远山')).goods_id })).data.data;
+    expect(props.map((p: { title: string }) => p.title)).not.toContain('魔法药水');
   });
 
   it('the draw log of a box is paged, newest first; a work that is not a box has none', async () => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openMarketplace } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import { addWork } from '../seed/works.ts';
-import { seedChance } from './chance.ts';
+import { setDrawSeed } from './draws.ts';
 import { findCopy, issueCopy } from './copies.ts';
 import { drawsOfBox, openHeldBox } from './holdings.ts';
 import { findMemberByMobile } from './members.ts';
@@ -38,7 +38,7 @@ describe('opening a blind box', () => {
   it('draws every entry exactly as many times as it has copies left, never one with none, then refuses', () => {
     fc.assert(
       fc.property(fc.array(fc.integer({ min: 0, max: 4 }), { minLength: 1, maxLength: 4 }), fc.integer({ min: 0, max: 2 ** 31 }), (left, seed) => {
-        seedChance(db, seed);
+        setDrawSeed(db, seed);
         const { box, entries } = boxWithEntries(left);
         const total = left.reduce((a, b) => a + b, 0);
         const drawn = new Map<number, number>();

@@ -2,9 +2,9 @@ import type { Db } from '../db/database.ts';
 import { pageRows, statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
 import { refuse } from '../protocol.ts';
-import { nextChance } from './chance.ts';
-import { COPY_COLUMNS, LIFETIME_EVOLUTIONS, lockCopy, MONTHLY_EVOLUTIONS } from './copies.ts';
+import { burnCopy, COPY_COLUMNS, countEvolution, LIFETIME_EVOLUTIONS, lockCopy, MONTHLY_EVOLUTIONS } from './copies.ts';
 import { marketSetting, setMarketSetting } from './content.ts';
+import { drawWeighted } from './draws.ts';
 import { localTime } from './format.ts';
 import { findWork, freeCode, markCodeIssued, prizesOf } from './works.ts';
 import type {
@@ -78,13 +78,14 @@ const q = statements((db) => ({
   setTraits: db.prepare<[WorkTraits & { workId: number }]>(`UPDATE works SET prop_id = @propId, evolves_into = @evolvesInto,
     evolution_rate = @evolutionRate, function_tickets = @functionTickets WHERE id = @workId`),
   prop: db.prepare<[number], Prop>('SELECT id, title, thumb, effect, success_rate AS successRate FROM props WHERE id = ?'),
-  heldProps: db.prepare<[number, string], HeldProp>(`SELECT p.id, p.title, p.thumb, p.effect, p.success_rate AS successRate,
-      c.id AS copyId, c.prop_uses AS uses
+  // Like a game's materials, a prop on sale or locked is not used up.
+  heldProps: db.prepare<[{ memberId: number; effect: string; now: Millis }], HeldProp>(`SELECT p.id, p.title, p.thumb, p.effect,
+      p.success_rate AS successRate, c.id AS copyId, c.prop_uses AS uses
     FROM copies c JOIN works w ON w.id = c.work_id JOIN props p ON p.id = w.prop_id
-    WHERE c.owner_id = ? AND c.burnt_at IS NULL AND c.goods_status = 0 AND c.prop_uses > 0 AND p.effect = ?
+    WHERE c.owner_id = @memberId AND c.burnt_at IS NULL AND c.goods_status = 0 AND c.locked_until <= @now AND c.prop_uses > 0
+      AND p.effect = @effect
     ORDER BY p.id, c.prop_uses, c.id`),
   setPropUses: db.prepare<[number, number]>('UPDATE copies SET prop_uses = ? WHERE id = ?'),
-  burn: db.prepare<[Millis, number]>('UPDATE copies SET burnt_at = ? WHERE id = ? AND burnt_at IS NULL'),
   addLock: db.prepare<[{ copyId: number; memberId: number; days: number; at: Millis; until: Millis }]>(`INSERT INTO copy_locks
     (copy_id, member_id, days, locked_at, locked_until) VALUES (@copyId, @memberId, @days, @at, @until)`),
   offSale: db.prepare<[number]>('UPDATE copies SET goods_status = 0, list_price = 0 WHERE id = ? AND goods_status = 1'),
@@ -99,10 +100,6 @@ const q = statements((db) => ({
   ),
   log: db.prepare<[{ copyId: number; at: Millis; memberId: number; kind: string }]>(`INSERT INTO circulation
     (copy_id, at, from_member_id, to_member_id, price, kind) VALUES (@copyId, @at, NULL, @memberId, 0, @kind)`),
-  addEvolution: db.prepare<[{ copyId: number; memberId: number; propId: number | null; from: number; to: number; ok: number; at: Millis }]>(
-    `INSERT INTO evolutions (copy_id, member_id, prop_id, from_work_id, to_work_id, succeeded, at)
-     VALUES (@copyId, @memberId, @propId, @from, @to, @ok, @at)`,
-  ),
   copiesLeft: db.prepare<[number], number>(`SELECT all_count - sold_before - (SELECT COUNT(*) FROM work_codes k WHERE k.work_id = w.id)
     FROM works w WHERE id = ?`).pluck(),
   addDraw: db.prepare<[{ boxId: number; memberId: number; copyId: number; workId: number; title: string; at: Millis }]>(`INSERT INTO
@@ -207,9 +204,9 @@ export const takeCopyOffMarket = rule((db: Db, member: Member, copyId: number): 
 export const markCopyReserved = (db: Db, copyId: number): boolean => q(db).reserve.run(copyId).changes > 0;
 
 /** The member's props with uses left for `effect`, one entry per prop with the uses of all its copies. */
-function heldPropsFor(db: Db, memberId: number, effect: Prop['effect']): PropOffer[] {
+function heldPropsFor(db: Db, memberId: number, effect: Prop['effect'], now: Millis): PropOffer[] {
   const offers = new Map<number, PropOffer>();
-  for (const p of q(db).heldProps.all(memberId, effect)) {
+  for (const p of q(db).heldProps.all({ memberId, effect, now })) {
     const offer = offers.get(p.id);
     if (offer) offer.uses += p.uses;
     else offers.set(p.id, { id: p.id, title: p.title, thumb: p.thumb, uses: p.uses });
@@ -218,17 +215,17 @@ function heldPropsFor(db: Db, memberId: number, effect: Prop['effect']): PropOff
 }
 
 /** The props the member can use to evolve one of their copies. */
-export function propsForCopy(db: Db, member: Member, copyId: number): PropOffer[] {
+export function propsForCopy(db: Db, member: Member, copyId: number, now: Millis): PropOffer[] {
   ownCopy(db, member, copyId);
-  return heldPropsFor(db, member.id, 'evolve');
+  return heldPropsFor(db, member.id, 'evolve', now);
 }
 
 /** Uses one use of the member's prop (the copy with the fewest uses first); a copy used up is burnt. */
 function spendProp(db: Db, memberId: number, effect: Prop['effect'], propId: number | null, now: Millis): Prop {
-  const held = q(db).heldProps.all(memberId, effect).find((p) => propId === null || p.id === propId);
+  const held = q(db).heldProps.all({ memberId, effect, now }).find((p) => propId === null || p.id === propId);
   if (!held) return refuse(effect === 'evolve' ? '道具可用次数不足' : '可拆盲盒次数不足');
   q(db).setPropUses.run(held.uses - 1, held.copyId);
-  if (held.uses === 1) q(db).burn.run(now, held.copyId);
+  if (held.uses === 1) burnCopy(db, held.copyId, now);
   return q(db).prop.get(held.id) as Prop;
 }
 
@@ -272,12 +269,13 @@ export const evolveHeldCopy = rule((db: Db, member: Member, copyId: number, prop
 
   const prop = propId === null ? null : spendProp(db, member.id, 'evolve', propId, now);
   q(db).spendEvolution.run({ id: copy.id, total: left.total - 1, left: left.thisMonth - 1, month: monthOf(now) });
-  const succeeded = nextChance(db) < (prop ? prop.successRate : traits.evolutionRate);
+  const rate = prop ? prop.successRate : traits.evolutionRate;
+  const succeeded = drawWeighted(db, [{ weight: rate, value: true }, { weight: 1 - rate, value: false }]) === true;
   if (succeeded) {
     becomeCopyOf(db, copy, target, code as number);
     q(db).log.run({ copyId: copy.id, at: now, memberId: member.id, kind: 'evolution' });
+    countEvolution(db, copy.id);
   }
-  q(db).addEvolution.run({ copyId: copy.id, memberId: member.id, propId: prop?.id ?? null, from: work.id, to: target.id, ok: succeeded ? 1 : 0, at: now });
   return { succeeded, work: succeeded ? target : work };
 });
 
@@ -285,8 +283,8 @@ export const evolveHeldCopy = rule((db: Db, member: Member, copyId: number, prop
 const copiesLeft = (db: Db, work: Work): number => Math.max(0, q(db).copiesLeft.get(work.id) ?? 0);
 
 /** The re-open rule as the member sees it. */
-export function reopenRule(db: Db, memberId: number): ReopenRule {
-  const openings = heldPropsFor(db, memberId, 'reopen').reduce((n, p) => n + p.uses, 0);
+export function reopenRule(db: Db, memberId: number, now: Millis): ReopenRule {
+  const openings = heldPropsFor(db, memberId, 'reopen', now).reduce((n, p) => n + p.uses, 0);
   return { on: marketSetting(db, REOPEN_ON) === '1', openings, workIds: q(db).reopenWorks.all() };
 }
 
@@ -316,13 +314,8 @@ export const openHeldBox = rule((db: Db, member: Member, copyId: number, now: Mi
   }
   const entries = prizesOf(db, copy.workId)
     .map((prize) => ({ prize, work: findWork(db, prize.workId) }))
-    .filter((e): e is { prize: BlindBoxPrize; work: Work } => e.work !== null)
-    .map((e) => ({ ...e, left: copiesLeft(db, e.work) }))
-    .filter((e) => e.left > 0);
-  const total = entries.reduce((n, e) => n + e.left, 0);
-  if (total === 0) refuse('盲盒内藏品已被抽完');
-  let ticket = Math.floor(nextChance(db) * total);
-  const drawn = entries.find((e) => (ticket -= e.left) < 0) ?? entries[entries.length - 1];
+    .filter((e): e is { prize: BlindBoxPrize; work: Work } => e.work !== null);
+  const drawn = drawWeighted(db, entries.map((e) => ({ weight: copiesLeft(db, e.work), value: e }))) ?? refuse('盲盒内藏品已被抽完');
   becomeCopyOf(db, copy, drawn.work, freeCode(db, drawn.work) as number);
   q(db).log.run({ copyId: copy.id, at: now, memberId: member.id, kind: 'blind_box_open' });
   q(db).addDraw.run({ boxId: copy.workId, memberId: member.id, copyId: copy.id, workId: drawn.work.id, title: drawn.work.title, at: now });
@@ -341,7 +334,8 @@ export const openFunctionItem = rule((db: Db, member: Member, copyId: number, no
   const tickets = traitsOf(db, work.id).functionTickets;
   if (copy.type !== 4 || copy.functionType !== 1 || tickets <= 0) refuse('该藏品不能打开');
   if (copy.goodsStatus !== 0) refuse('寄售中的藏品不能打开,请先下架');
-  q(db).burn.run(now, copy.id);
+  if (isCopyLocked(copy, now)) refuse('锁仓中的藏品不能打开');
+  burnCopy(db, copy.id, now);
   q(db).addTickets.run(member.id, tickets);
   return { work, tickets };
 });

@@ -265,7 +265,10 @@ export interface WishingItem {
   id: number;
   title: string;
   thumb: string;
+  /** What one wish with the item takes from the balance it draws on. */
   crystalCost: number;
+  /** The balance it draws on; 许愿圣水 unless said otherwise. */
+  drawsOn?: WishingBalanceKind;
 }
 
 /** A member's stock for the wishing pool. */
@@ -397,4 +400,65 @@ export interface ReopenRule {
   on: boolean;
   openings: number;
   workIds: number[];
+}
+
+// Play-hall games -------------------------------------------------------------------------------
+
+/** Which of a member's two wishing balances an item takes from: 许愿圣水 or 许愿水晶. */
+export type WishingBalanceKind = 'crystals' | 'lottery_tickets';
+
+/** A synthesis order: made for one unit, executed at most once. */
+export interface SynthesisOrder {
+  id: number;
+  memberId: number;
+  recipeId: number;
+  createdAt: Millis;
+  executedAt: Millis | null;
+  productCopyId: number | null;
+}
+
+/** An executed synthesis as the records list shows it: the work it gave and the copies it used up. */
+export interface SynthesisRecord {
+  orderId: number;
+  title: string;
+  thumb: string;
+  consumed: { title: string; code: number }[];
+}
+
+/** What a wish or a furnace use gave. */
+export interface GamePrize {
+  title: string;
+  thumb: string;
+  copyId: number;
+}
+
+export interface WishLogEntry {
+  id: number;
+  prizeTitle: string;
+  prizeThumb: string;
+  itemTitle: string;
+  at: Millis;
+}
+
+/** A wishing item the member can use now. */
+export interface UsableWishingItem {
+  id: number;
+  title: string;
+  thumb: string;
+}
+
+export interface FurnaceDetails {
+  id: number;
+  title: string;
+  thumb: string;
+  materials: { workId: number; title: string; thumb: string; count: number }[];
+}
+
+/** A row of the magic hall's collection pool: a prize-pool row whose counts are its work's. */
+export type MagicPoolRow = Omit<PrizePoolRow, 'workId'>;
+
+/** A member in a ranking: the phone as stored (masked when shown) and the count ranked by. */
+export interface RankingEntry {
+  mobile: string;
+  count: number;
 }

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { sendEnvelopeError, type Marketplace } from '../api.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { Input } from '../input.ts';
-import { seedChance } from '../model/chance.ts';
 import { publishVersion } from '../model/content.ts';
 import { heldCopies } from '../model/copies.ts';
+import { setDrawSeed } from '../model/draws.ts';
 import { yuan } from '../model/format.ts';
 import { findMemberByMobile } from '../model/members.ts';
 import { billsOf } from '../model/money.ts';
@@ -48,11 +48,6 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
     return { now: market.clock.now() };
   });
 
-  route('POST', 'seed-random', (input) => {
-    seedChance(db, input.int('seed', { min: 0, max: 0xffffffff }));
-    return {};
-  });
-
   route('POST', 'expire-order', (input) => {
     const id = input.id('id');
     expireOrder(db, findOrder(db, id) ?? refuse('订单不存在'));
@@ -75,6 +70,13 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
     const published = { version, remarks: input.text('remarks', '', 2000) };
     publishVersion(db, published);
     return published;
+  });
+
+  // Fixes the outcomes of the games' draws from now on.
+  route('POST', 'seed-random', (input) => {
+    const seed = input.int('seed', { min: 0, max: 0xffffffff });
+    setDrawSeed(db, seed);
+    return { seed };
   });
 
   route('GET', 'member', (input) => {

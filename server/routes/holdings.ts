@@ -80,7 +80,7 @@ export function registerHoldingRoutes(api: ApiRouter): void {
   });
 
   api.get('/v1/extraction_type', (ctx) => {
-    const rule = reopenRule(ctx.db, ctx.me().id);
+    const rule = reopenRule(ctx.db, ctx.me().id, ctx.now);
     return { type: rule.on ? 1 : 0, count: rule.openings, extraction_ids: rule.workIds };
   });
 
@@ -100,7 +100,7 @@ export function registerHoldingRoutes(api: ApiRouter): void {
   });
 
   api.get('/v2/evolution/with_use_porp_list', (ctx) => {
-    const offers = propsForCopy(ctx.db, ctx.me(), ctx.input.id('goods_id'));
+    const offers = propsForCopy(ctx.db, ctx.me(), ctx.input.id('goods_id'), ctx.now);
     const rows = offers.map((p) => ({ id: p.id, thumb: p.thumb ? ctx.abs(p.thumb) : '', title: p.title, number: p.uses }));
     return pagedRecord(rows, rows.length, { page: 1, size: Math.max(rows.length, 1) });
   });

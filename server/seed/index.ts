@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
 import type { Millis } from '../model/types.ts';
 import { seedContent } from './content.ts';
+import { seedGames } from './games.ts';
 import { seedHoldings } from './holdings.ts';
 import { seedMembers } from './members.ts';
 import { seedOrders } from './orders.ts';
@@ -16,7 +17,7 @@ export type { DemoMembers, DemoWorks, Seeded } from './seeded.ts';
  * The seed steps after the members and the works, in order. Each area's own demo data is one
  * step here: a function of the database and what the steps before it made.
  */
-const SEED_STEPS: ((db: Db, seeded: Seeded) => void)[] = [seedOrders, seedPlayHall, seedHoldings, seedContent];
+const SEED_STEPS: ((db: Db, seeded: Seeded) => void)[] = [seedOrders, seedPlayHall, seedGames, seedHoldings, seedContent];
 
 /** Fills an empty store with the deterministic demo marketplace, in one transaction; every time is relative to `now`. */
 export function seedMarket(db: Db, now: Millis): Seeded {

@@ -92,7 +92,7 @@ export interface HoldingCopies {
 
 /** The records of a reply's `data` list (or of a reply that is itself a list); other rows are skipped. */
 const records = <T>(reply: unknown): T[] =>
-  rowsOf<unknown>(reply, Array.isArray(reply) ? 'self' : 'data').filter((row): row is T => isRecord(row));
+  rowsOf<unknown>(reply, 'data').filter((row): row is T => isRecord(row));
 
 export const HOLDINGS_PAGE_SIZE = 20;
 

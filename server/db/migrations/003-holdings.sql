@@ -26,19 +26,6 @@ CREATE TABLE copy_locks (
 );
 CREATE INDEX copy_locks_of_member ON copy_locks (member_id, locked_at);
 
-CREATE TABLE evolutions (
-  id INTEGER PRIMARY KEY,
-  copy_id INTEGER NOT NULL REFERENCES copies (id),
-  member_id INTEGER NOT NULL REFERENCES members (id),
-  -- The prop used, or none when the copy evolved on its own.
-  prop_id INTEGER REFERENCES props (id),
-  from_work_id INTEGER NOT NULL REFERENCES works (id),
-  to_work_id INTEGER NOT NULL REFERENCES works (id),
-  succeeded INTEGER NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX evolutions_of_member ON evolutions (member_id, at);
-
 -- Every opening of a blind box, newest last; the draw log reads it by box.
 CREATE TABLE blind_box_draws (
   id INTEGER PRIMARY KEY,

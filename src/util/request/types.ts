@@ -143,6 +143,115 @@ export interface MemberMessage {
   create_time?: string;
 }
 
+// ---- Play hall: synthesis, wishing pool, furnace, magic hall, faith screen ----
+
+/** A work that synthesis makes (a row of the synthesis list). */
+export interface SynthesisWork {
+  id?: number | string;
+  /** 1 a collectible work, 2 a blind box. */
+  type?: Flag;
+  thumb?: string;
+  title?: string;
+  all_count?: Count;
+  sale_count?: Count;
+}
+
+/** A copy consumed by a synthesis; `code` is its number within its work. */
+export interface SynthesisMaterial {
+  title?: string;
+  code?: Count;
+}
+
+/** One past synthesis: the work obtained and the copies it consumed. */
+export interface SynthesisRecord {
+  goods?: { thumb?: string; title?: string } | null;
+  goods_list?: SynthesisMaterial[] | null;
+}
+
+export interface SynthesisWorkDetail {
+  id?: number | string;
+  portrait?: string;
+  nickname?: string;
+  thumb?: string;
+  title?: string;
+  all_count?: Count;
+  sale_count?: Count;
+  detail_pic?: string;
+}
+
+/** A row of a prize pool (wishing pool, furnace) or of the magic hall's collection pool. */
+export interface GamePrizeRow {
+  thumb?: string;
+  title?: string;
+  /** The collectible's grade. */
+  name?: string;
+  all_count?: Count;
+  sale_count?: Count;
+  /** 1: the prize is hidden. */
+  hide_status?: Flag;
+}
+
+/** What a wish or a furnace use gave. */
+export interface WonPrize {
+  thumb?: string;
+  title?: string;
+}
+
+export interface WishCounts {
+  fontana_crystal_number?: Count;
+  fontana_lottery_number?: Count;
+}
+
+export interface WishingItem {
+  id?: number | string;
+  title?: string;
+  thumb?: string;
+}
+
+/** A line of the member's wish log: the prize a wish gave and the item it used. */
+export interface WishLogRow {
+  id?: number | string;
+  title?: string;
+  thumb?: string;
+  crystal_title?: string;
+  create_time?: string;
+}
+
+export interface WishRankingRow {
+  mobile?: string;
+  fontana_trevi_count?: Count;
+}
+
+export interface EvolutionRankingRow {
+  mobile?: string;
+  evolution_count?: Count;
+}
+
+export interface FurnaceRow {
+  id?: number | string;
+  title?: string;
+}
+
+export interface FurnaceRecord {
+  images_url?: string;
+  numbers?: Count;
+}
+
+export interface FurnaceMaterial {
+  goods_cover_img?: string;
+  goods_title?: string;
+}
+
+export interface FurnaceDetails {
+  data?: FurnaceRecord;
+  furnace_material_science?: FurnaceMaterial[];
+}
+
+export interface InvitePoster {
+  poster_path?: string;
+  poster_url?: string;
+}
+
 // Holdings: the member page, the props screen and blind-box opening.
 
 /** One work of the member's holdings grid. */
@@ -176,11 +285,6 @@ export interface ReOpenRule {
   type?: Flag;
   count?: Count;
   extraction_ids?: unknown;
-}
-
-export interface InvitationRecord {
-  poster_path?: string;
-  poster_url?: string;
 }
 
 /** A prop that can be used on a copy, with its uses left. */
