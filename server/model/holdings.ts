@@ -8,7 +8,7 @@ import { drawWeighted } from './draws.ts';
 import { localTime } from './format.ts';
 import { findWork, freeCode, markCodeIssued, prizesOf } from './works.ts';
 import type {
-  BlindBoxDraw, BlindBoxPrize, Copy, CopyType, HeldCopyRow, HeldCopyWork, HoldingWork, Member, Millis, PageOf, PageRequest, Prop, PropOffer,
+  BlindBoxDraw, BlindBoxPrize, Copy, CopyType, HeldCopiesPage, HeldCopyRow, HeldCopyWork, HoldingWork, Member, Millis, PageOf, PageRequest, Prop, PropOffer,
   ReopenRule, Work,
 } from './types.ts';
 
@@ -130,14 +130,13 @@ export function holdingWorks(db: Db, memberId: number, query: HoldingQuery, pagi
 }
 
 /** The member's held copies of the works titled `title`, by copy number. */
-export function heldCopiesOfWork(db: Db, memberId: number, title: string, query: Omit<HoldingQuery, 'search'>, paging: PageRequest): PageOf<HeldCopyRow> {
+export function heldCopiesOfWork(db: Db, memberId: number, title: string, query: Omit<HoldingQuery, 'search'>, paging: PageRequest): HeldCopiesPage {
   const params = { ...listParams(memberId, { ...query, search: '' }), title };
-  const works = new Map(q(db).worksOfTitle.all({ title, props: params.props }).map((w) => [w.id, w]));
-  const rows = pageRows<Omit<HeldCopyRow, 'work'> & { workId: number }>(db, COPIES_OF_WORKS, paging, params).map(({ workId, ...copy }) => ({
-    ...copy,
-    work: works.get(workId) as HeldCopyWork,
-  }));
-  return { rows, total: q(db).copiesOfTitleCount.get(params) as number };
+  return {
+    rows: pageRows<HeldCopyRow>(db, COPIES_OF_WORKS, paging, params),
+    works: new Map(q(db).worksOfTitle.all({ title, props: params.props }).map((w) => [w.id, w])),
+    total: q(db).copiesOfTitleCount.get(params) as number,
+  };
 }
 
 /** The calendar month of a moment on the business clock, "YYYY-MM". */

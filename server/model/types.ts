@@ -375,10 +375,14 @@ export interface HeldCopyWork {
 }
 
 /** One held copy as the copies popup lists it: only what the popup shows or acts on. */
-export interface HeldCopyRow extends Pick<Copy, 'id' | 'code' | 'type' | 'functionType' | 'goodsStatus' | 'lockedUntil' | 'evolutionNumbers' | 'usePropNumber'> {
-  work: HeldCopyWork;
+export interface HeldCopyRow extends Pick<Copy, 'id' | 'workId' | 'code' | 'type' | 'functionType' | 'goodsStatus' | 'lockedUntil' | 'evolutionNumbers' | 'usePropNumber'> {
   /** The month ("YYYY-MM") that `usePropNumber` counts for. */
   evolutionMonth: string;
+}
+
+/** A page of held copies with their works, each work once. */
+export interface HeldCopiesPage extends PageOf<HeldCopyRow> {
+  works: Map<number, HeldCopyWork>;
 }
 
 /** A prop the member can use on a copy, with the uses left over all its copies. */

@@ -9,6 +9,7 @@ import {
   propsForCopy, reopenRule, takeCopyOffMarket, type HoldingQuery,
 } from '../model/holdings.ts';
 import { findMemberByInviteCode } from '../model/members.ts';
+import type { HeldCopyWork } from '../model/types.ts';
 import { findWork } from '../model/works.ts';
 import { refuse } from '../protocol.ts';
 
@@ -53,12 +54,11 @@ export function registerHoldingRoutes(api: ApiRouter): void {
   api.get('/v1/show_my_special_goods_list', (ctx) => {
     const title = ctx.input.text('title', '', 200);
     const paging = ctx.input.page('page_size', 10000);
-    const { rows, total } = heldCopiesOfWork(ctx.db, ctx.me().id, title, holdingQuery(ctx), paging);
-    const thumbs = new Map<number, string>();
+    const { rows, works, total } = heldCopiesOfWork(ctx.db, ctx.me().id, title, holdingQuery(ctx), paging);
+    // A work's fields are shaped once for all its copies.
+    const shown = new Map([...works.values()].map((w) => [w.id, { work: w, thumb: ctx.abs(w.thumb) }]));
     const copies = rows.map((c) => {
-      const { work } = c;
-      let thumb = thumbs.get(work.id);
-      if (thumb === undefined) thumbs.set(work.id, (thumb = ctx.abs(work.thumb)));
+      const { work, thumb } = shown.get(c.workId) as { work: HeldCopyWork; thumb: string };
       const evolutions = work.canEvolve ? evolutionsLeft(c, c.evolutionMonth, ctx.now).thisMonth : 0;
       return {
         goods_id: c.id,
