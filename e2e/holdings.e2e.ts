@@ -150,8 +150,8 @@ test('the invitation popup shows the QR picture and copies the link', async ({ p
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openMemberPage(page, request, baseURL!);
   await myScreen(page).getByRole('button', { name: '邀请好友' }).click();
-  const popup = page.getByRole('dialog', { name: '邀请好友' });
-  const qr = popup.locator('.my__invite-qr');
+  const popup = page.getByRole('dialog', { name: '一键分享链接' });
+  const qr = popup.locator('.games-share__qr');
   await expect(qr).toBeVisible();
   await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(page, 'holdings-invite');

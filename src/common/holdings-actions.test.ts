@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { copyActions, copyDetailUrl, hasEvolutionsLeft, listingUrl, lockedLine, mayOpenBox, type ActionContext } from './holdings-actions';
+import { heldCopy } from './holdings-fixture';
 import type { HeldCopy, ReOpenRule } from '@/util/request/types';
 
-const copy = (over: HeldCopy = {}): HeldCopy => ({
-  goods_id: 7,
-  goods_special_id: 3,
-  type: 4,
-  function_type: 0,
-  goods_status: 0,
-  lock_status: 0,
-  evolution_status: 0,
-  evolution_numbers: 2,
-  ...over,
-});
+const copy = (over: HeldCopy = {}): HeldCopy => heldCopy(1, over);
 const labels = (c: HeldCopy, ctx: Partial<ActionContext> = {}) => copyActions(c, { screen: 'holdings', tab: 0, ...ctx }).map((e) => e.label);
 const reOpenOn: ReOpenRule = { type: 1, count: 2, extraction_ids: [3, '9'] };
 

@@ -147,10 +147,10 @@ describe('member page', () => {
       const h = setup();
       const s = await open();
       await click(s, '.my__menu-entry', '邀请好友');
-      const popup = dialog(s, '邀请好友');
+      const popup = s.wrapper.find('.games-share__body');
       expect(popup.isVisible()).toBe(true);
-      expect(popup.find('.my__invite-qr').attributes('src')).toBe('http://test.local/media/qr/ABC.png');
-      await click(s, '.my__invite-share');
+      expect(popup.find('.games-share__qr').attributes('src')).toBe('http://test.local/media/qr/ABC.png');
+      await click(s, '.games-share__button');
       expect(h.device.clipboard).toEqual(['http://test.local/#/pages/register/register?invite_code=ABC']);
       expect(h.device.toasts).toEqual(['复制成功']);
     });
