@@ -39,7 +39,11 @@ const pictures = {
   'toast-success': { display: 36, scale: 3 },
   'pay-balance': { display: 28, scale: 3 },
   'pay-sand': { display: 28, scale: 3 },
-  pay_yibao: { display: 28, scale: 3 },
+  // The wallet chooser's tiles, drawn full width (343 px on a 375 px phone).
+  pay_xitong: { display: 343, scale: 2 },
+  pay_shande: { display: 343, scale: 2 },
+  pay_huifu: { display: 343, scale: 2 },
+  pay_yibao: { display: 343, scale: 2 },
   empty: { display: 160, scale: 2 },
   'hide-box': { display: 120, scale: 2 },
   'share-pop': { display: 300, scale: 2 },
@@ -85,6 +89,11 @@ const pictures = {
   'about-us': { display: 750, scale: 1 },
   'kf-center': { display: 750, scale: 1 },
   'launch-fallback': { display: 750, scale: 1 },
+  // Creator studio: the create tiles and the form's picture marks.
+  'studio-create-album': { display: 164, scale: 2 },
+  'studio-create-work': { display: 164, scale: 2 },
+  'studio-upload': { display: 28, scale: 3 },
+  'studio-close': { display: 12, scale: 3 },
 };
 
 const requested = process.argv.slice(2);

@@ -16,6 +16,8 @@ import { registerHoldingRoutes, registerInvitePictures } from './routes/holdings
 import { registerGameRoutes } from './routes/games.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
+import { registerStudioRoutes } from './routes/studio.ts';
+import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerWorkRoutes } from './routes/works.ts';
 import { seedMarket } from './seed/index.ts';
 
@@ -106,8 +108,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerWorkRoutes(api);
   registerHoldingRoutes(api);
   registerOrderRoutes(api);
+  registerWalletRoutes(api);
   registerUploadRoute(api);
   registerGameRoutes(api);
+  registerStudioRoutes(api);
   registerPages(app, market);
   registerInvitePictures(app, market);
   if (options.prerenderPictures) {

@@ -216,9 +216,36 @@ export interface BillLine {
 export interface BankCard {
   id: number;
   memberId: number;
+  /** The full number; it never leaves the server (replies carry `maskCardNo`). */
   bankCardNo: string;
   bankName: string;
   holder: string;
+  /** The phone the bank has for the card. */
+  phone: string;
+  createdAt: Millis;
+  /** When the member unbound it; an unbound card is kept for the withdrawals that went to it. */
+  unboundAt: Millis | null;
+}
+
+export type NewBankCard = Pick<BankCard, 'memberId' | 'bankCardNo' | 'bankName' | 'holder'> & Partial<Pick<BankCard, 'phone' | 'createdAt'>>;
+
+/** Money taken from a balance for a bank card: the amount paid out and the fee on it. */
+export interface Withdrawal {
+  id: number;
+  memberId: number;
+  cardId: number;
+  amount: Fen;
+  fee: Fen;
+  billId: number;
+  createdAt: Millis;
+  /** On its way to the card until then. */
+  arrivesAt: Millis;
+}
+
+/** Which statement lines a page shows: a direction (1 income, 2 spending), and a kind when given. */
+export interface BillFilter {
+  billTypePid: 1 | 2;
+  billTypeId: BillLine['billTypeId'] | null;
 }
 
 export interface Prop {
@@ -465,4 +492,52 @@ export type MagicPoolRow = Omit<PrizePoolRow, 'workId'>;
 export interface RankingEntry {
   mobile: string;
   count: number;
+}
+
+// Creator studio ------------------------------------------------------------------------------
+
+/** 1 waiting to be minted, 2 minting under way (its order unpaid), 3 minted. */
+export type CastStatus = 1 | 2 | 3;
+/** 1 in review, 2 passed, 3 rejected. */
+export type ReviewStatus = 1 | 2 | 3;
+
+export interface StudioWork {
+  workId: number;
+  castStatus: CastStatus;
+  castPrice: Fen;
+  castOrderId: number | null;
+  story: string;
+  detailPic: string;
+  createdAt: Millis;
+}
+
+/** One row of the creator's grid: a work of theirs (type 1 or 2) or an album (type 3). */
+export interface CreatorGridRow {
+  id: number;
+  type: 1 | 2 | 3;
+  title: string;
+  thumb: string;
+  castPrice: Fen;
+  castStatus: CastStatus;
+  /** On first release. */
+  listed: 0 | 1;
+  /** Royalty percent of an album; 0 for works. */
+  rate: number;
+  reviewStatus: ReviewStatus;
+}
+
+/** A submission for review: a work when it is created, an album when it is created or edited. */
+export interface StudioApplication {
+  id: number;
+  creatorId: number;
+  kind: 'work' | 'album';
+  workId: number | null;
+  albumId: number | null;
+  title: string;
+  name: string;
+  thumb: string;
+  status: ReviewStatus;
+  reason: string;
+  createdAt: Millis;
+  decidedAt: Millis | null;
 }

@@ -10,7 +10,8 @@ import { findMemberByMobile } from '../model/members.ts';
 import { billsOf } from '../model/money.ts';
 import { expireOrder, findOrder } from '../model/orders.ts';
 import { lastSmsCode } from '../model/sms.ts';
-import { findWork, setAlbumReviewStatus, setWorkReviewStatus } from '../model/works.ts';
+import { decideApplication } from '../model/studio.ts';
+import { findWork } from '../model/works.ts';
 import { ok, refuse, type SignedRecord } from '../protocol.ts';
 
 const asFields = (v: unknown): SignedRecord =>
@@ -54,14 +55,13 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
     return { status: findOrder(db, id)?.status };
   });
 
+  // Decides a creator's application (its `id` in the review list), with the reason of a rejection.
   route('POST', 'review', (input) => {
     const id = input.id('id');
     const decision = input.text('decision', '', 16);
     if (decision !== 'approve' && decision !== 'reject') refuse('参数错误');
-    const reviewStatus = decision === 'approve' ? 2 : 3;
-    const found = findWork(db, id) ? setWorkReviewStatus(db, id, reviewStatus) : setAlbumReviewStatus(db, id, reviewStatus);
-    if (!found) refuse('作品不存在');
-    return { reviewStatus };
+    const decided = decideApplication(db, id, decision === 'approve' ? 2 : 3, input.text('reason', '', 200).trim() || '未通过审核', market.clock.now());
+    return { status: decided.status, reason: decided.reason };
   });
 
   route('POST', 'version', (input) => {

@@ -10,7 +10,7 @@ import { CODE_ACCOUNT_FEE_UNPAID, CODE_NO_OUTSIDE_ACCOUNT, refuse } from '../pro
 const ACCOUNT_PAGE_VALID_MS = 30 * 60 * 1000;
 
 /** Refuses with 214 / 218 unless the member's outside payment account is usable. */
-function requireOutsideAccount(member: Member): void {
+export function requireOutsideAccount(member: Member): void {
   if (member.outsideAccount === 'none') refuse('请先开通钱包账户', CODE_NO_OUTSIDE_ACCOUNT);
   if (member.outsideAccount === 'opened_fee_unpaid') refuse('请先支付开户费用', CODE_ACCOUNT_FEE_UNPAID);
 }

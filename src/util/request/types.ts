@@ -143,6 +143,37 @@ export interface MemberMessage {
   create_time?: string;
 }
 
+// Wallet: statement lines, recharge amounts, bank cards.
+
+/** A movement of the member's balance (an element of `list.data` of `billListApi`). */
+export interface BillLine {
+  id?: number | string;
+  /** What the movement was for. */
+  title?: string;
+  /** The amount, without sign: the statement's direction gives it. */
+  out_bill?: string | number;
+  create_time?: string;
+  /** The balance after the movement. */
+  money_proof?: string | number;
+}
+
+/** An amount offered for recharge (an element of the `getRechargeMoneyApi` list). */
+export interface RechargeAmount {
+  money?: string | number;
+}
+
+/** A bank card of the member (an element of the `bankCardListApi` list); the number comes masked. */
+export interface BankCardRecord {
+  id?: number | string;
+  bank_card_no?: string;
+}
+
+/** What the card chooser sends back on `onChooseCard`. */
+export interface ChosenCard {
+  cardNum: string;
+  cardId: number | string;
+}
+
 // ---- Play hall: synthesis, wishing pool, furnace, magic hall, faith screen ----
 
 /** A work that synthesis makes (a row of the synthesis list). */
@@ -228,6 +259,63 @@ export interface EvolutionRankingRow {
 }
 
 export interface FurnaceRow {
+  id?: number | string;
+  title?: string;
+}
+
+// Creator studio: the creator's works and albums, review applications, work types.
+
+/** A row of the creator's grid (`mySpecialListApi`): a work (type 1 or 2) or an album (type 3). */
+export interface CreatorWorkRow {
+  special_id?: number | string;
+  type?: Flag;
+  thumb?: string;
+  title?: string;
+  /** Minting price in yuan. */
+  cast_price?: string | number;
+  portrait?: string;
+  nickname?: string;
+  /** 1 not minted, 2 minting under way; anything else is minted. */
+  special_cast_status?: Flag;
+  /** 1 on first release. */
+  special_sell_status?: Flag;
+}
+
+/** A paged record as the server sends lists: the rows and the count over all pages. */
+export interface PagedRecord<T> {
+  data?: T[];
+  total?: Count;
+  per_page?: Count;
+  current_page?: Count;
+}
+
+/** An album of the creator's; the choosing mode hands the whole record back. */
+export interface AlbumRecord {
+  special_album_id?: number | string;
+  title?: string;
+  thumb?: string;
+  /** Royalty percent. */
+  special_album_rate?: string | number;
+  [field: string]: unknown;
+}
+
+/** A review application (`specialAlbumApi`): type 2 is an album, any other a work. */
+export interface ReviewApplicationRow {
+  type?: Flag;
+  title?: string;
+  create_time?: string;
+  special_album_thumb?: string;
+  special_album_titile?: string;
+  special_album_status?: Flag;
+  special_album_reason?: string;
+  special_thumb?: string;
+  special_title?: string;
+  special_apply_status?: Flag;
+  special_reason?: string;
+}
+
+/** A category a new work is filed under. */
+export interface WorkTypeRecord {
   id?: number | string;
   title?: string;
 }
@@ -330,4 +418,9 @@ export interface DrawRecord {
   nickname?: string;
   create_time?: string;
   title?: string;
+}
+
+/** The minting reply: the outside payment page, when there is one. */
+export interface MintReply {
+  body?: string;
 }
