@@ -135,9 +135,10 @@ describe('evolution', () => {
     expect((await get('/v2/evolution/with_use_porp_list', { goods_id: 999999 })).msg).toBe('藏品不存在');
   });
 
+  const evolutionsRanked = async () =>
+    ((await get('/v2/evolution/ranking')).data as { mobile: string; evolution_count: number }[]).find((r) => r.mobile === '138****0001')?.evolution_count ?? 0;
+
   it('a success turns the copy into its evolved work, using one prop use and one of the month', async () => {
-    const evolutionsRanked = async () =>
-      ((await get('/v2/evolution/ranking')).data as { mobile: string; evolution_count: number }[]).find((r) => r.mobile === '138****0001')?.evolution_count ?? 0;
     const before = await evolutionsRanked();
     const copy = await firstCopy('墨白·远山');
     await nextDraw(true, 0.7);
@@ -149,13 +150,15 @@ describe('evolution', () => {
     expect(await evolutionsRanked()).toBe(before + 1);
   });
 
-  it('a failure keeps the copy and still uses the prop and the month', async () => {
+  it('a failure keeps the copy and still uses the prop and the month, and is not ranked', async () => {
+    const before = await evolutionsRanked();
     const copy = await firstCopy('墨白·远山');
     await nextDraw(false, 0.7);
     const res = await post('/v2/evolution/goods', { goods_id: copy.goods_id, prop_id: 1 });
     expect(res.data).toMatchObject({ evolution_statas: 2, evolution_goods_info: { title: '墨白·远山' } });
     expect(await firstCopy('墨白·远山')).toMatchObject({ goods_id: copy.goods_id, evolution_numbers: 1, use_prop_number: 1 });
     expect((await props(copy.goods_id))[0]).toMatchObject({ number: 2 });
+    expect(await evolutionsRanked()).toBe(before);
   });
 
   it('allows two evolutions a month; the next month allows them again', async () => {
