@@ -3,6 +3,7 @@
  * the local marketplace gives them: the screen is opened against the marketplace as a demo member,
  * with an `id` (and the other parameters screens read) tried in turn until every call it made was
  * answered with something to show: first small ones, then the ids the other screens' replies held.
+ * A call that no id gets a real reply for is reported by the fuzzing's first test.
  */
 import type { Component } from 'vue';
 import type { RouteDef } from '@/platform';
@@ -36,14 +37,6 @@ const MOST_IDS = 30;
 const VARIANTS: Record<string, Array<Record<string, string>>> = {
   'pages/consignment-goods/consignment-goods': [{ goodsType: 'mang' }, { goodsType: 'cangpin' }],
   'pages/consignment-single-goods/consignment-single-goods': [{ goodsType: 'mang' }, { goodsType: 'cangpin' }],
-};
-
-/**
- * Replies, shaped as the app reads them, for calls the local marketplace does not serve; every
- * other reply is the marketplace's own.
- */
-const SAMPLES: Record<string, unknown> = {
-  '/v1/inviteFriends': { poster_path: 'https://example.org/media/poster-1.png', poster_url: 'https://example.org/invite?code=A1B2C3' },
 };
 
 export const screenUrl = (route: RouteDef, id: number, variant: Record<string, string> = {}) => {
@@ -90,8 +83,6 @@ const answered = (envelope: Envelope) => {
   return Number(envelope.code) === 200 && data !== null && data !== undefined && (typeof data !== 'object' || Object.keys(data).length > 0);
 };
 
-const NOT_SERVED = 404;
-
 /** The member leaves the screen and comes back to it, then pulls it down where it can be. */
 export async function comeBack(screen: MountedScreen, route: RouteDef): Promise<void> {
   await screen.fire('hide');
@@ -109,16 +100,12 @@ async function openOnce(market: Marketplace, screen: Screen, url: string, storag
     out++;
     try {
       const path = pathOf(request.url);
-      let reply = await market.transport(request);
+      const reply = await market.transport(request);
       let envelope: Envelope;
       try {
         envelope = JSON.parse(reply.body) as Envelope;
       } catch {
         envelope = { code: 500, msg: 'not JSON' };
-      }
-      if (Number(envelope.code) === NOT_SERVED && path in SAMPLES) {
-        envelope = { code: 200, msg: 'ok', data: SAMPLES[path] };
-        reply = { status: 200, body: JSON.stringify(envelope) };
       }
       if (!calls.has(path)) calls.set(path, envelope);
       if (returned) again.add(path);
