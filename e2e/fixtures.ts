@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
+import { unitAfter } from '../server/model/draws.ts';
 
 export const SIGN_KEY = process.env.SIGN_KEY ?? 'LUMORADEVSIGNINGKEY0LOCALMARKETPLACE2026';
 const ARTIFACTS = 'e2e/artifacts';
@@ -273,4 +274,12 @@ export async function gotoScreen(page: Page, address: string): Promise<void> {
   await page.goto(address);
   const route = address.replace(/^\/?#\//, '').split('?')[0];
   await expect(topScreen(page)).toHaveAttribute('data-route', route);
+}
+
+/** Sets the marketplace's random source so that its next draw comes out below `rate` (or not). */
+export async function nextDraw(request: APIRequestContext, baseURL: string, below: boolean, rate: number): Promise<void> {
+  let seed = 1;
+  while (unitAfter(seed).unit < rate !== below) seed++;
+  const response = await request.post(`${baseURL}/__dev/seed-random`, { data: { seed } });
+  expect(response.ok()).toBeTruthy();
 }

@@ -15,6 +15,7 @@ import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
+import { registerHoldingRoutes, registerInvitePictures } from './routes/holdings.ts';
 import { registerGameRoutes } from './routes/games.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerResaleRoutes } from './routes/resale.ts';
@@ -109,6 +110,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerAuthRoutes(api);
   registerContentRoutes(api);
   registerWorkRoutes(api);
+  registerHoldingRoutes(api);
   registerOrderRoutes(api);
   registerWalletRoutes(api);
   registerResaleRoutes(api);
@@ -118,6 +120,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerAccountRoutes(api);
   registerPages(app, market);
   registerExplorer(app, (address) => worksAtAddress(market.db, address));
+  registerInvitePictures(app, market);
   if (options.prerenderPictures) {
     let stop = () => {};
     app.addHook('onReady', async () => void (stop = prerenderPictures(market.db)));

@@ -82,10 +82,12 @@ describe('a balance purchase', () => {
     const detail = await server.post('/v1/mangInfo', { id: box.id }, { token: tokens[COLLECTOR] });
     const chances = detail.data.special_blind_box_list.map((p: { probability: number }) => p.probability);
     expect(chances.reduce((a: number, b: number) => a + b, 0)).toBeCloseTo(1);
+    const unopened = async () =>
+      (await member(COLLECTOR)).copies.filter((c: { title: string; type: number }) => c.title === '山海异兽盲盒' && c.type === 5).length;
+    const before = await unopened();
     const made = await server.post('/v1/purchaseGoodsMang', { id: box.id, count: 1 }, { token: tokens[COLLECTOR] });
     await payWithBalance(COLLECTOR, made.data.order_id);
-    const copies = (await member(COLLECTOR)).copies.filter((c: { title: string }) => c.title === '山海异兽盲盒');
-    expect(copies.map((c: { type: number }) => c.type)).toEqual([5, 5]);
+    expect(await unopened()).toBe(before + 1);
   });
 });
 

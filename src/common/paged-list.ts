@@ -26,6 +26,11 @@ export interface PagedListOptions<T> {
    * go to `listData`.
    */
   target?: () => Ref<T[]>;
+  /**
+   * What a page that fails does: by default the next reach of the bottom asks for it again;
+   * `'end'` ends the paging ("nomore") until the next reload.
+   */
+  onFailure?: 'retry' | 'end';
 }
 
 export interface PagedList<T> {
@@ -74,10 +79,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } catch (error) {
       if (mine !== generation) return;
       failure.value = isFailureRecord(error) ? 'unreachable' : 'refused';
+      failed.value = true;
+      if (options.onFailure === 'end') {
+        loadStatus.value = 'nomore';
+        return;
+      }
       // The page was not had: the next reach of the bottom asks for it again instead of skipping it.
       if (page > 1) pageNo.value = page - 1;
       loadStatus.value = 'loadmore';
-      failed.value = true;
       return;
     }
     if (mine !== generation) return;

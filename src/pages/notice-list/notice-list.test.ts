@@ -75,28 +75,34 @@ describe('notice list', () => {
     expect(event.data.title).toBe(title);
   });
 
-  it('refused categories: the toast, no tab and no notice asked', async () => {
+  it('refused categories: the toast and the failure state, no tab and no notice asked', async () => {
     const h = setupHarness({ signedIn: true });
     h.transport.refuse('/v1/article_cate_list', 500, '分类不可用');
     const screen = await mountScreen(NoticeList, '/pages/notice-list/notice-list');
 
     expect(h.device.toasts).toEqual(['分类不可用']);
     expect(screen.wrapper.find('.van-tabs').exists()).toBe(false);
-    expect(h.transport.calls('/v1/articleList')).toHaveLength(0);
     expect(screen.wrapper.text()).toContain('加载失败');
+    expect(h.transport.calls('/v1/articleList')).toHaveLength(0);
   });
 
-  it.each([
-    ['the categories', '/v1/article_cate_list'],
-    ['the first notices', '/v1/articleList'],
-  ])('%s out of reach: the failure state instead of a blank screen', async (_name, path) => {
+  it('the first notices out of reach: the failure state under the tabs instead of a blank panel', async () => {
     const h = scripted();
-    h.transport.once(path, { fail: true });
+    h.transport.once('/v1/articleList', { fail: true });
     const screen = await mountScreen(NoticeList, '/pages/notice-list/notice-list');
 
     expect(screen.wrapper.findAll('.notice-row')).toHaveLength(0);
     expect(screen.wrapper.find('.screen-state--failed').text()).toContain('加载失败');
     expect(screen.wrapper.findComponent(ScreenState).props('failure')).toBe('unreachable');
+  });
+
+  it('categories that never came: the failure state instead of a blank screen', async () => {
+    const h = setupHarness({ signedIn: true });
+    h.transport.answer('/v1/article_cate_list', { fail: true });
+    const screen = await mountScreen(NoticeList, '/pages/notice-list/notice-list');
+
+    expect(screen.wrapper.find('.van-tabs').exists()).toBe(false);
+    expect(screen.wrapper.find('.screen-state--failed').text()).toContain('加载失败');
   });
 
   it('a refused notice request keeps the cards shown', async () => {
