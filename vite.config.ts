@@ -8,6 +8,7 @@ type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 import { componentScopes, vueComponentIds } from './vite-plugin-component-scopes.ts';
 import { vantStyles } from './vite-plugin-vant-styles.ts';
+import { installable } from './vite-plugin-installable.ts';
 
 /** The screens show pictures by fixed path (static/img/…); the build ships that folder as it is. */
 function staticPictures(): Plugin {
@@ -155,7 +156,7 @@ const marketplace = process.env.LUMORA_SERVER ?? 'http://127.0.0.1:8080';
 export default defineConfig(({ command }) => ({
   base: './',
   // Screens name their pictures by fixed path under static/img; they are not bundled.
-  plugins: [vue({ template: { transformAssetUrls: false }, features: vueComponentIds }), componentScopes(), vantStyles(), staticPictures(), inlineStartStyles(), startAfterFirstFrame(), compileEntryAhead()],
+  plugins: [vue({ template: { transformAssetUrls: false }, features: vueComponentIds }), componentScopes(), vantStyles(), staticPictures(), inlineStartStyles(), startAfterFirstFrame(), compileEntryAhead(), installable()],
   // Every component is written with <script setup>; Vue's options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

@@ -69,7 +69,8 @@ export async function launchBareBrowser(executablePath, extraArgs = []) {
       await send(
         'Page.addScriptToEvaluateOnNewDocument',
         {
-          source: `(() => {
+          // The service worker's background downloads after a first visit stay out of the timings.
+          source: `delete Navigator.prototype.serviceWorker;(() => {
             let done = false;
             const seen = () => {
               if (done || !document.querySelector(${JSON.stringify(selector)})) return false;
@@ -133,7 +134,7 @@ export async function launchBareBrowser(executablePath, extraArgs = []) {
       await send(
         'Page.addScriptToEvaluateOnNewDocument',
         {
-          source: `(() => {
+          source: `delete Navigator.prototype.serviceWorker;(() => {
             const stored = ${JSON.stringify(storage)};
             for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v));
             addEventListener('touchstart', () => (window.__benchTouched ??= performance.now()), { capture: true, passive: true });

@@ -36,7 +36,7 @@ const envelope = (data) => ({ status: 200, contentType: 'application/json', body
  * end of the list and reports long tasks meanwhile and the heap at a tenth and at the whole.
  */
 async function scrollToEnd(browser, origin, throttle, { address, path, total, reply }) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
   await context.addInitScript(() => {
     localStorage.setItem('token', JSON.stringify('bench-token'));
     localStorage.setItem('userInfo', JSON.stringify({ id: 1, nickname: 'bench' }));

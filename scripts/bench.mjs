@@ -48,7 +48,9 @@ const paintTime = (path, selector) => timing.paintTime(`${origin}${path}`, selec
 
 /** The JS and CSS files (under assets/) a first visit to `url` loads. */
 async function firstVisitFiles(url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+  // A first visit: the service worker, registered once the page has loaded, would only add its
+  // background downloads to what is measured (the second start has a case of its own).
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'networkidle' });
   const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
@@ -149,7 +151,7 @@ for (let i = 0; i < RUNS; i++) {
 const tickerOut = mkdtempSync(join(tmpdir(), 'lumora-ticker-'));
 await build({ configFile: 'vite.config.ts', root: 'bench', logLevel: 'warn', build: { outDir: tickerOut, emptyOutDir: true, rolldownOptions: { input: 'bench/ticker.html' } } });
 cpSync(tickerOut, join(root, 'ticker'), { recursive: true });
-const tickerContext = await browser.newContext({ viewport: { width: 375, height: 812 } });
+const tickerContext = await browser.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers: 'block' });
 const tickerPage = await tickerContext.newPage();
 const tickerCdp = await tickerContext.newCDPSession(tickerPage);
 await tickerCdp.send('Performance.enable');
@@ -167,6 +169,7 @@ const liveCountdowns = await tickerPage.locator('.sale-band__time').count();
 await tickerContext.close();
 
 await (await import('./bench-market.mjs')).benchMarket({ browser, origin, throttle: THROTTLE });
+await (await import('./bench-offline.mjs')).benchOfflineStart({ browser, origin });
 await browser.close();
 await timing.close();
 await server.close();

@@ -11,7 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'static', 'svg');
 const outDir = join(root, 'static', 'img');
 
-/** @typedef {{ display: number, scale: number }} PictureSize  display = CSS px width */
+/** @typedef {{ display: number, scale: number, source?: string }} PictureSize  display = CSS px width; source = the SVG's name when it is not the picture's own */
 
 /** @type {Record<string, PictureSize>} */
 const pictures = {
@@ -98,6 +98,13 @@ const pictures = {
   'studio-create-work': { display: 164, scale: 2 },
   'studio-upload': { display: 28, scale: 3 },
   'studio-close': { display: 12, scale: 3 },
+  // The installed app's icons, at the pixel sizes phones ask for: the rounded tile where the system
+  // shows the icon as it is, the full-bleed drawing where it cuts its own shape (Android's maskable
+  // icons, iOS's home-screen icon).
+  'app-icon-192': { display: 192, scale: 1, source: 'app-icon' },
+  'app-icon-512': { display: 512, scale: 1, source: 'app-icon' },
+  'app-icon-maskable-512': { display: 512, scale: 1, source: 'app-icon-maskable' },
+  'apple-touch-icon': { display: 180, scale: 1, source: 'app-icon-maskable' },
 };
 
 const requested = process.argv.slice(2);
@@ -111,8 +118,8 @@ const names = requested.length > 0 ? requested : Object.keys(pictures);
 mkdirSync(outDir, { recursive: true });
 let failed = 0;
 for (const name of names) {
-  const { display, scale } = pictures[name];
-  const svgPath = join(srcDir, `${name}.svg`);
+  const { display, scale, source = name } = pictures[name];
+  const svgPath = join(srcDir, `${source}.svg`);
   if (!existsSync(svgPath)) {
     console.error(`missing source ${svgPath}`);
     failed += 1;

@@ -1,6 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { isFlag, toNumber } from './flags';
 import { useDetailRecord } from './detail-record';
+import type { ScreenLoad } from './load-state';
 import { usePaymentFlow, type PayChannel, type PaymentFlow } from './payment-flow';
 import { purchaseGoodsApi } from '@/util/request';
 import type { CopyBuyFields, SaleFields } from '@/util/request/types';
@@ -31,6 +32,8 @@ export interface CopyDetail<T> {
   from: Ref<string>;
   info: Ref<T>;
   payXieyi: Ref<string>;
+  /** Whether the copy is loading, shown, empty or failed, for `ScreenState`. */
+  view: ScreenLoad;
   /** The bottom bar shows: a record is in and the copy is not the member's own. */
   showBar: ComputedRef<boolean>;
   buyLabel: ComputedRef<CopyBuyLabel>;
@@ -65,6 +68,7 @@ export function useCopyDetail<T extends CopyRecord, R extends { info?: unknown }
     from,
     info,
     payXieyi: record.payXieyi,
+    view: record.view,
     showBar: computed(() => loaded.value && from.value !== 'my'),
     buyLabel: computed(() => (copyBuyRule(info.value) === 'locked' ? '锁定中,待支付' : '立即购买')),
     flow,

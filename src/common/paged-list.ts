@@ -1,5 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import type { LoadState } from './load-state';
+import type { FailureKind, LoadState } from './load-state';
+import { isFailureRecord } from '@/util/request';
 import { rowsOf } from './reply-rows';
 
 export { rowsOf };
@@ -38,6 +39,8 @@ export interface PagedList<T> {
   loadStatus: Ref<LoadStatus>;
   /** The last page asked for was refused or did not come. */
   failed: Ref<boolean>;
+  /** How the last failed page ended, for `ScreenState`'s picture. */
+  failure: Ref<FailureKind>;
   /** What `ScreenState` shows while the list has no rows: loading, empty, or failed. */
   emptyState: ComputedRef<LoadState>;
   /** Page 1 again: replaces the rows. */
@@ -55,6 +58,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageNo = ref(1);
   const loadStatus = ref<LoadStatus>('loadmore');
   const failed = ref(false);
+  const failure = ref<FailureKind>('refused');
   let generation = 0;
   let shownQuery: unknown = options.query?.();
 
@@ -72,8 +76,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       const reply = await options.fetchPage(page);
       rows = Array.isArray(reply) ? reply : [];
-    } catch {
+    } catch (error) {
       if (mine !== generation) return;
+      failure.value = isFailureRecord(error) ? 'unreachable' : 'refused';
       failed.value = true;
       if (options.onFailure === 'end') {
         loadStatus.value = 'nomore';
@@ -94,6 +99,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageNo,
     loadStatus,
     failed,
+    failure,
     emptyState: computed(() => (failed.value ? 'failed' : loadStatus.value === 'nomore' ? 'empty' : 'loading')),
     reload() {
       pageNo.value = 1;

@@ -145,6 +145,31 @@ describe('RichText sanitising', () => {
     expect(out.html).toMatch(/<a href="https:\/\/example\.com\/a" target="_blank" rel="noopener noreferrer">官网<\/a>/);
   });
 
+  it.each([
+    ['a fragment, which would move the app to another screen', '#/pages/setting/setting'],
+    ['a relative address', 'x'],
+    ['a root address', '/pay/order/1'],
+    ['another scheme', 'mailto:a@example.com'],
+  ])('a link to %s keeps its text and loses its address', async (_name, href) => {
+    const out = await render(`<a href="${href}" ping="https://outside.example/p">链接</a>`);
+    expect(out.html).toBe('<a>链接</a>');
+  });
+
+  it('a style that loads something from elsewhere loses that declaration and keeps the rest', async () => {
+    const out = await render(
+      '<p style="color: red; background-image: url(https://outside.example/x.png)">一</p><p style="cursor: url(https://outside.example/c.cur), auto">二</p>',
+    );
+    expect(out.html).toBe('<p style="color: red;">一</p><p>二</p>');
+  });
+
+  it('an element fixed over the whole screen stays inside the view', async () => {
+    await render('<p>正文</p><div style="position:fixed;inset:0;z-index:99999;background:#f00">覆盖</div>');
+    const view = (await page.locator('.rich-text').boundingBox())!;
+    const overlay = (await page.locator('.rich-text div').boundingBox())!;
+    expect(overlay.y + overlay.height).toBeLessThanOrEqual(view.y + view.height + 0.5);
+    expect(await page.evaluate(() => document.querySelector('.rich-text')!.contains(document.elementFromPoint(187, 700)))).toBe(false);
+  });
+
   // A 2:1 picture, 1000 px wide by nature.
   const WIDE = `data:image/svg+xml,${encodeURIComponent("<svg xmlns='http://www.w3.org/2000/svg' width='1000' height='500'/>")}`;
 

@@ -19,7 +19,7 @@ export function homeFirstScreenMarkup(rows: FirstReleaseItem[], now: number): Ma
     .map((row, index) =>
       workCardMarkup(row, saleState(row, now), { showGive: showsHeart(row), now, usedIn: Home, deferPicture: index >= HOME_EAGER_PICTURES }),
     );
-  return html`<div${scopes(Home, frameScreenScope)} class="home"><div${scopes(HomeBanners, Home)} class="home-banners"></div><div${scopes(HomeNoticeLine, Home)} class="home-notice-line" role="link" tabindex="0"><img${line} class="home-notice-line__bell" src="static/img/bell.png" alt="" loading="lazy"><div${line} class="home-notice-line__titles"></div><img${line} class="home-notice-line__arrow" src="static/img/arrow-right.png" alt="" loading="lazy"></div>${
+  return html`<div${scopes(Home, frameScreenScope)} class="home"><div${scopes(HomeBanners, Home)} class="home-banners"></div><div${scopes(HomeNoticeLine, Home)} class="home-notice-line" role="link" tabindex="0" aria-label="公告列表"><img${line} class="home-notice-line__bell" src="static/img/bell.png" alt="" loading="lazy"><div${line} class="home-notice-line__titles"></div><img${line} class="home-notice-line__arrow" src="static/img/arrow-right.png" alt="" loading="lazy"></div>${
     cards.length > 0 && html`<section${scopes(Home)} class="home__list">${cards}</section>`
   }</div>`;
 }

@@ -3,6 +3,7 @@ import { configureUpdate } from '@/platform';
 import { flushPromises, mountScreen, setupHarness, type Harness, type MountedScreen } from '@/platform/testing';
 import { http } from '@/util/request/http';
 import type { FirstReleaseItem } from '@/util/request/types';
+import { Empty } from 'vant';
 import Home from './home.vue';
 import { earlyFirstPage, prefetchHome, takeEarlyReplies } from './home-requests';
 import { work, works } from './home-test-rows';
@@ -306,6 +307,22 @@ describe('home: loading', () => {
       expect(cards(screen)).toHaveLength(0);
       expect(screen.wrapper.find('.van-empty img').attributes('src')).toBe('static/img/empty.png');
     }
+  });
+
+  it.each([
+    ['refused', (h: Harness) => h.transport.once(LIST, { envelope: { code: 500, msg: '服务繁忙' } }), 'error'],
+    ['out of reach', (h: Harness) => h.transport.once(LIST, { fail: true }), 'network'],
+  ])('a first page %s shows the failure state, not the empty placeholder; the next show that answers brings the rows', async (_name, breakFirst, picture) => {
+    const h = scripted([works(3)]);
+    breakFirst(h);
+    const screen = await mountHome();
+    expect(cards(screen)).toHaveLength(0);
+    expect(screen.wrapper.find('.home__failed').text()).toContain('加载失败');
+    expect(screen.wrapper.findComponent(Empty).props('image')).toBe(picture);
+
+    await screen.fire('show');
+    expect(cards(screen)).toHaveLength(3);
+    expect(screen.wrapper.find('.home__failed').exists()).toBe(false);
   });
 
   it('bad fields never break a row: count as text, missing sell_time, empty thumb', async () => {

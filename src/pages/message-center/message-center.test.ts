@@ -115,6 +115,19 @@ describe('message center', () => {
     expect(screen.wrapper.find('.notice-row').text()).toContain('内容1');
   });
 
+  it.each([
+    ['refused', (h: Harness) => h.transport.refuse(ARTICLES, 500, '服务繁忙')],
+    ['out of reach', (h: Harness) => h.transport.once(ARTICLES, { fail: true })],
+  ])('a first page %s shows the failure state instead of a footer with nothing above it', async (_name, breakFirst) => {
+    const h = scripted();
+    breakFirst(h);
+    const screen = await mountScreen(MessageCenter, '/pages/message-center/message-center');
+
+    expect(rowTitles(screen)).toHaveLength(0);
+    expect(screen.wrapper.find('.screen-state--failed').text()).toContain('加载失败');
+    expect(screen.wrapper.find('.list-footer').exists()).toBe(false);
+  });
+
   it('a refused page shows the message and keeps the rows', async () => {
     const h = scripted();
     const screen = await mountScreen(MessageCenter, '/pages/message-center/message-center');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mountScreen, setupHarness, type Harness } from '@/platform/testing';
+import ScreenState from '@/components/ScreenState.vue';
 import NoticeList from './notice-list.vue';
 
 const CATEGORIES = [
@@ -83,6 +84,16 @@ describe('notice list', () => {
     expect(screen.wrapper.find('.van-tabs').exists()).toBe(false);
     expect(screen.wrapper.text()).toContain('加载失败');
     expect(h.transport.calls('/v1/articleList')).toHaveLength(0);
+  });
+
+  it('the first notices out of reach: the failure state under the tabs instead of a blank panel', async () => {
+    const h = scripted();
+    h.transport.once('/v1/articleList', { fail: true });
+    const screen = await mountScreen(NoticeList, '/pages/notice-list/notice-list');
+
+    expect(screen.wrapper.findAll('.notice-row')).toHaveLength(0);
+    expect(screen.wrapper.find('.screen-state--failed').text()).toContain('加载失败');
+    expect(screen.wrapper.findComponent(ScreenState).props('failure')).toBe('unreachable');
   });
 
   it('categories that never came: the failure state instead of a blank screen', async () => {

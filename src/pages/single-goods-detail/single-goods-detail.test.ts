@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mountScreen, setupHarness, type Harness, type MountedScreen } from '@/platform/testing';
+import GoodsDetailHole from '../goods-detail-hole/goods-detail-hole.vue';
+import SingleBlindBoxDetail from '../single-blind-box-detail/single-blind-box-detail.vue';
 import SingleGoodsDetail from './single-goods-detail.vue';
 
 const INFO = '/v1/goodsInfo';
@@ -129,4 +131,30 @@ describe('single collectible detail', () => {
     await screen.wrapper.find('.copy-heading__log').trigger('click');
     expect(h.navigations).toEqual(['navigateTo /pages/lz_details/lz_details?id=31']);
   });
+});
+
+describe('the detail screens of a copy and of a held work, when their record does not come', () => {
+  const screens = [
+    ['single collectible', SingleGoodsDetail, '/v1/goodsInfo', '/pages/single-goods-detail/single-goods-detail?id=31'],
+    ['single blind box', SingleBlindBoxDetail, '/v1/goodsInfoMang', '/pages/single-blind-box-detail/single-blind-box-detail?id=44'],
+    ['held work', GoodsDetailHole, '/v1/collectionInfo', '/pages/goods-detail-hole/goods-detail-hole?id=1'],
+  ] as const;
+  const faults = [
+    ['refused', (h: Harness, path: string) => h.transport.refuse(path, 500, '服务繁忙'), '加载失败'],
+    ['out of reach', (h: Harness, path: string) => h.transport.once(path, { fail: true }), '加载失败'],
+    ['empty', (h: Harness, path: string) => h.transport.ok(path, { info: {} }), '暂无数据'],
+  ] as const;
+
+  it.each(screens.flatMap(([name, screen, path, route]) => faults.map(([fault, answer, shown]) => [name, fault, screen, path, route, answer, shown] as const)))(
+    '%s, %s: the screen state instead of half-filled facts',
+    async (_name, _fault, screen, path, route, answer, shown) => {
+      const h = setupHarness({ signedIn: true });
+      h.transport.ok('/v1/getConfigNameDetail', { info: [{ value: '<p>须知</p>' }] });
+      answer(h, path);
+      const mounted = await mountScreen(screen, route);
+      expect(mounted.wrapper.text()).toContain(shown);
+      for (const fact of ['发行量', '作品描述', '购买须知']) expect(mounted.wrapper.text()).not.toContain(fact);
+      expect(mounted.wrapper.find('.detail-buy-bar').exists()).toBe(false);
+    },
+  );
 });
