@@ -53,6 +53,14 @@ describe('recharge', () => {
     expect(h.transport.calls(CREATE)).toHaveLength(0);
   });
 
+  it('leaves the balance line out while the member record has not come', async () => {
+    const h = setup();
+    h.transport.once(USER, { fail: true });
+    const screen = await open();
+    expect(screen.wrapper.find('.recharge__balance').exists()).toBe(false);
+    expect(tiles(screen)).toHaveLength(3);
+  });
+
   it('makes the order, pays it and opens the payment page; the balance is fetched again on coming back', async () => {
     const h = setup();
     const screen = await open();
