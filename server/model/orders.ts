@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { pageRows, statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
-import { refuse } from '../protocol.ts';
+import { CODE_ACCOUNT_FEE_UNPAID, CODE_NO_OUTSIDE_ACCOUNT, refuse } from '../protocol.ts';
 import { issueCopy, releaseReservedCopy } from './copies.ts';
 import { localTime } from './format.ts';
 import { findMember, setOutsideAccount } from './members.ts';
@@ -40,7 +40,12 @@ const q = statements((db) => ({
   due: db.prepare<[Millis], Order>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE status = 1 AND deadline <= ?`),
   setStatus: db.prepare<[number, number]>('UPDATE orders SET status = ? WHERE id = ?'),
   setPaid: db.prepare<[Millis, number, number]>('UPDATE orders SET status = 2, paid_at = ?, pay_type = ? WHERE id = ?'),
-  setTimes: db.prepare<[Millis, Millis | null, Millis, number]>('UPDATE orders SET created_at = ?, paid_at = ?, deadline = ? WHERE id = ?'),
+  setTimes: db.prepare<[string, Millis, Millis | null, Millis, number]>(
+    'UPDATE orders SET ordersn = ?, created_at = ?, paid_at = ?, deadline = ? WHERE id = ?',
+  ),
+  unpaidOf: db.prepare<[number, number], Order>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE buyer_id = ? AND work_id = ? AND status = 1 ORDER BY id LIMIT 1`,
+  ),
   openFeeOrder: db.prepare<[number], Order>(
     `SELECT ${ORDER_COLUMNS} FROM orders WHERE buyer_id = ? AND kind = 'account_fee' AND status = 1 ORDER BY id LIMIT 1`,
   ),
@@ -53,6 +58,22 @@ export const findOrder = (db: Db, id: number): Order | null => q(db).byId.get(id
 export function goodsOrdersOf(db: Db, memberId: number, side: OrderSide, paging: PageRequest): PageOf<Order> {
   return { rows: pageRows<Order>(db, GOODS_ORDERS, paging, { memberId, side }), total: q(db).goodsOrderCount.get({ memberId, side }) as number };
 }
+
+/**
+ * Refuses with 214 / 218 unless the member's outside payment account is usable. Purchases check it
+ * before they make an order, so that a refused purchase leaves no order behind.
+ */
+export function requireOutsideAccount(member: Member): void {
+  if (member.outsideAccount === 'none') refuse('请先开通钱包账户', CODE_NO_OUTSIDE_ACCOUNT);
+  if (member.outsideAccount === 'opened_fee_unpaid') refuse('请先支付开户费用', CODE_ACCOUNT_FEE_UNPAID);
+}
+
+/**
+ * The member's unpaid order for a work, if any. A member holds at most one unpaid copy of a work: a
+ * purchase of a work the member already has an unpaid order for answers with that order, so a
+ * second tap pays the first order and unpaid orders cannot hoard the stock.
+ */
+export const unpaidOrderOf = (db: Db, memberId: number, workId: number): Order | null => q(db).unpaidOf.get(memberId, workId) ?? null;
 
 /** Refuses a first-release purchase the sale state does not allow; returns the copy number to hold. */
 export function checkPurchasable(db: Db, work: Work, now: Millis): number {
@@ -88,8 +109,14 @@ export const createOrder = rule((db: Db, o: NewOrder, now: Millis): Order => {
   return order;
 });
 
-/** A first-release order for one copy of a collectible or one blind box; it holds a copy number. */
+/**
+ * A first-release order for one copy of a collectible or one blind box; it holds a copy number.
+ * The buyer's unpaid order for the work, when there is one, is the answer instead.
+ */
 export const placeFirstReleaseOrder = rule((db: Db, buyer: Member, work: Work, now: Millis): Order => {
+  requireOutsideAccount(buyer);
+  const unpaid = unpaidOrderOf(db, buyer.id, work.id);
+  if (unpaid) return unpaid;
   const code = checkPurchasable(db, work, now);
   const order = createOrder(
     db,
@@ -199,6 +226,15 @@ export const accountFeeOrder = rule((db: Db, member: Member, now: Millis): Order
   );
 });
 
-/** Sets an order's times afterwards, for orders of the demo data that happened in the past. */
+/**
+ * Sets an order's times afterwards, for orders of the demo data that happened in the past; its
+ * number tells the new order time, as every order number tells its own.
+ */
 export const backdateOrder = (db: Db, orderId: number, createdAt: Millis, paidAt: Millis | null, deadline: Millis): void =>
-  void q(db).setTimes.run(createdAt, paidAt, deadline, orderId);
+  void q(db).setTimes.run(orderNumber(orderId, createdAt), createdAt, paidAt, deadline, orderId);
+
+/**
+ * Puts a paid order of the demo data in a state of its own: 3 "代卖中", the bought copy now on sale
+ * on the market, or 4, the other state of a completed order.
+ */
+export const setDemoOrderState = (db: Db, orderId: number, status: 3 | 4): void => void q(db).setStatus.run(status, orderId);

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import { issueCopy, lockCopy, putCopyOnSale, transferCopy } from '../model/copies.ts';
 import { findMember } from '../model/members.ts';
 import { changeBalance } from '../model/money.ts';
-import { backdateOrder, cancelOrder, createOrder, placeFirstReleaseOrder, settleOrder } from '../model/orders.ts';
+import { backdateOrder, cancelOrder, createOrder, expireOrder, placeFirstReleaseOrder, setDemoOrderState, settleOrder } from '../model/orders.ts';
 import type { Copy, Fen, Member, Millis, Work } from '../model/types.ts';
 import { OPENING_BALANCE_TITLE } from './members.ts';
 import { DAY, HOUR, MINUTE, type Seeded } from './seeded.ts';
@@ -24,32 +24,39 @@ function restoreBalance(db: Db, member: Member, stated: Fen, at: Millis): void {
   });
 }
 
-/** The collector's copies and orders in every state (one as seller), and a copy sold on the market. */
+/**
+ * The collector's copies and orders in every state (1 to 6, one as seller), and a copy sold on the
+ * market. Every state is there as seeded, whenever the store is made or reset.
+ */
 export function seedOrders(db: Db, { now, members, works }: Seeded): void {
   const { collector, studio, fawn } = members;
   const { dawn, ink, koi, lantern, crane, beastBox } = works;
 
   // Bought two days ago, each paid at once.
-  const buyNow = (buyer: Member, work: Work, payType: 2 | 3, at: Millis): Copy => {
+  const buyNow = (buyer: Member, work: Work, payType: 2 | 3, at: Millis) => {
     const order = placeFirstReleaseOrder(db, buyer, work, now);
     const copy = settleOrder(db, order, payType, at) as Copy;
     backdateOrder(db, order.id, at, at, at + 5 * MINUTE);
-    return copy;
+    return { order, copy };
   };
   const past = now - 2 * DAY;
   buyNow(collector, ink, 3, past);
   buyNow(collector, ink, 3, past + HOUR);
   buyNow(collector, koi, 2, past + 2 * HOUR);
-  const locked = buyNow(collector, dawn, 3, past + 3 * HOUR);
+  const locked = buyNow(collector, dawn, 3, past + 3 * HOUR).copy;
   buyNow(collector, beastBox, 3, past + 4 * HOUR);
-  const onSale = buyNow(collector, crane, 3, past + 5 * HOUR);
-  putCopyOnSale(db, onSale.id, 12800);
+  // Resold: the copy is on the market, its order "代卖中".
+  const resold = buyNow(collector, crane, 3, past + 5 * HOUR);
+  putCopyOnSale(db, resold.copy.id, 12800);
+  setDemoOrderState(db, resold.order.id, 3);
   lockCopy(db, locked.id, now + 7 * DAY);
 
-  // Timed out a day ago (it times out on the first request), cancelled, and waiting to be paid.
-  placeFirstReleaseOrder(db, collector, koi, now - DAY);
+  // Timed out a day ago, cancelled, and waiting to be paid. The unpaid one is the demo's: it waits a
+  // day instead of the five minutes of an order made now, so that it is there for as long as a
+  // demonstration lasts.
+  expireOrder(db, placeFirstReleaseOrder(db, collector, koi, now - DAY));
   cancelOrder(db, placeFirstReleaseOrder(db, collector, ink, now - 20 * HOUR));
-  placeFirstReleaseOrder(db, collector, crane, now - MINUTE);
+  backdateOrder(db, placeFirstReleaseOrder(db, collector, crane, now - MINUTE).id, now - MINUTE, null, now + DAY);
 
   // A copy the collector sold on the market to the new member, paid through the outside channel.
   const sold = issueCopy(db, lantern, 7, collector.id, 3990, past - DAY);
@@ -58,6 +65,7 @@ export function seedOrders(db: Db, { now, members, works }: Seeded): void {
     price: 8800, sellerPrice: 8800 - 440 - 176, orderType: 1, title: lantern.title, thumb: lantern.thumb,
   }, past);
   settleOrder(db, sale, 2, past);
+  setDemoOrderState(db, sale.id, 4);
   transferCopy(db, sold, fawn.id, 8800, 'market', past);
 
   restoreBalance(db, collector, 888800, now - HOUR);
