@@ -191,3 +191,6 @@ const rows = [
 ];
 console.log('');
 for (const [what, value, target] of rows) console.log(`${what.padEnd(52)} ${value}${target ? `   target ${target}` : ''}`);
+await import('./bench-wallet.mjs');
+await import('./bench-games.mjs');
+await import('./bench-studio.mjs');

@@ -39,7 +39,11 @@ const pictures = {
   'toast-success': { display: 36, scale: 3 },
   'pay-balance': { display: 28, scale: 3 },
   'pay-sand': { display: 28, scale: 3 },
-  pay_yibao: { display: 28, scale: 3 },
+  // The wallet chooser's tiles, drawn full width (343 px on a 375 px phone).
+  pay_xitong: { display: 343, scale: 2 },
+  pay_shande: { display: 343, scale: 2 },
+  pay_huifu: { display: 343, scale: 2 },
+  pay_yibao: { display: 343, scale: 2 },
   empty: { display: 160, scale: 2 },
   'hide-box': { display: 120, scale: 2 },
   'share-pop': { display: 300, scale: 2 },
@@ -49,10 +53,34 @@ const pictures = {
   'galaxy-4': { display: 160, scale: 2 },
   'galaxy-5': { display: 160, scale: 2 },
   'galaxy-6': { display: 160, scale: 2 },
+  // The play hall: its doors and entry pictures span a 343 px card, its tiles half of one.
+  'play-hall-1': { display: 343, scale: 2 },
+  'play-hall-2': { display: 343, scale: 2 },
+  'play-hall-3': { display: 343, scale: 2 },
+  'play-hall-4': { display: 343, scale: 2 },
+  'wish-entry': { display: 343, scale: 2 },
+  'faith-creator': { display: 165, scale: 2 },
+  'faith-blind-box': { display: 165, scale: 2 },
+  'faith-mall': { display: 165, scale: 2 },
+  'faith-service': { display: 165, scale: 2 },
+  'faith-share': { display: 165, scale: 2 },
+  'faith-compose': { display: 165, scale: 2 },
+  'faith-social': { display: 165, scale: 2 },
+  'wish-energy': { display: 56, scale: 3 },
   // Full-width posters are drawn on a 750-wide canvas, i.e. already 2x a 375 px phone.
+  'magic-hall-banner': { display: 750, scale: 1 },
+  'furnace-banner': { display: 750, scale: 1 },
+  'wish-banner': { display: 750, scale: 1 },
+  'faith-title': { display: 750, scale: 1 },
+  'galaxy-title': { display: 750, scale: 1 },
   'about-us': { display: 750, scale: 1 },
   'kf-center': { display: 750, scale: 1 },
   'launch-fallback': { display: 750, scale: 1 },
+  // Creator studio: the create tiles and the form's picture marks.
+  'studio-create-album': { display: 164, scale: 2 },
+  'studio-create-work': { display: 164, scale: 2 },
+  'studio-upload': { display: 28, scale: 3 },
+  'studio-close': { display: 12, scale: 3 },
 };
 
 const requested = process.argv.slice(2);

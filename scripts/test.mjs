@@ -31,31 +31,27 @@ function readJson(path) {
 mkdirSync('test-results', { recursive: true });
 for (const report of [UNIT_REPORT, E2E_REPORT]) if (existsSync(report)) rmSync(report);
 
-run('type check (app)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
-run('type check (server)', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
-run('type check (tools and journeys)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
-run('lint', 'npx', ['eslint', '.']);
+// A step that fails without naming a failed test (a type error, a test file or a server that
+// cannot start) still counts as one failure, so the summary line never reads "0 failed" then.
+const step = (...args) => run(...args) || void (failed += 1);
 
-run('unit and screen tests', 'npx', ['vitest', 'run', '--reporter=dot', '--reporter=json', `--outputFile.json=${UNIT_REPORT}`]);
+step('type check (app)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+step('type check (server)', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
+step('type check (tools and journeys)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
+step('lint', 'npx', ['eslint', '.']);
+
+const unitRan = run('unit and screen tests', 'npx', ['vitest', 'run', '--reporter=dot', '--reporter=json', `--outputFile.json=${UNIT_REPORT}`]);
 const unit = readJson(UNIT_REPORT);
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-} else {
-  failed += 1;
-}
+passed += unit?.numPassedTests ?? 0;
+const unitFailed = unit?.numFailedTests ?? 0;
+failed += unitFailed > 0 || unitRan ? unitFailed : 1;
 
-if (run('build', 'npx', ['vite', 'build'])) {
-  run('end-to-end journeys', 'npx', ['playwright', 'test'], { E2E_PORT });
+if (step('build', 'npx', ['vite', 'build'])) {
+  const e2eRan = run('end-to-end journeys', 'npx', ['playwright', 'test'], { E2E_PORT });
   const e2e = readJson(E2E_REPORT);
-  if (e2e?.stats) {
-    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-    failed += e2e.stats.unexpected ?? 0;
-  } else {
-    failed += 1;
-  }
-} else {
-  failed += 1;
+  passed += (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
+  const e2eFailed = e2e?.stats?.unexpected ?? 0;
+  failed += e2eFailed > 0 || e2eRan ? e2eFailed : 1;
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -12,8 +12,11 @@ import { CODE_NOT_FOUND, DEV_SIGN_KEY, JSON_BODY_LIMIT_BYTES, refusal } from './
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
+import { registerGameRoutes } from './routes/games.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
+import { registerStudioRoutes } from './routes/studio.ts';
+import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerWorkRoutes } from './routes/works.ts';
 import { seedMarket } from './seed/index.ts';
 
@@ -111,7 +114,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerContentRoutes(api);
   registerWorkRoutes(api);
   registerOrderRoutes(api);
+  registerWalletRoutes(api);
   registerUploadRoute(api);
+  registerGameRoutes(api);
+  registerStudioRoutes(api);
   const pages = registerPages(app, market);
   if (options.prerenderPictures) {
     let stop = () => {};

@@ -48,6 +48,8 @@ export interface TestServer {
   post<T = Loose>(path: string, fields?: Fields, opts?: CallOptions): Promise<Envelope<T>>;
   login(mobile: string, password?: string): Promise<string>;
   dev<T = Loose>(method: 'GET' | 'POST', path: string, payload?: Record<string, unknown>): Promise<Envelope<T>>;
+  /** Uploads one picture to `/upimg` as the app does: one multipart part named "file". */
+  upload<T = Loose>(data: Buffer, token: string): Promise<Envelope<T>>;
   close(): Promise<void>;
 }
 
@@ -102,6 +104,24 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
         method,
         url: `/__dev/${path}`,
         ...(method === 'GET' ? { query: payload as Record<string, string> } : { payload: payload ?? {} }),
+      });
+      return parse(res.body);
+    },
+    async upload(data, token) {
+      const { record, headers } = signedRequest('/upimg', {}, { token }, clock.now);
+      const boundary = '----lumora-test';
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="picture"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+        data,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const query = Object.fromEntries(Object.entries(record).map(([k, v]) => [k, String(v)]));
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/upimg',
+        query,
+        payload,
+        headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
       });
       return parse(res.body);
     },

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database.ts';
-import { statements } from '../db/statements.ts';
+import { pageRows, statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
 import { refuse } from '../protocol.ts';
-import type { BankCard, BillLine, Fen, Millis } from './types.ts';
+import type { BillFilter, BillLine, Fen, Millis, PageOf, PageRequest } from './types.ts';
 
 /** One change of a member's balance: positive is income, negative is spending. */
 export interface BalanceChange {
@@ -17,6 +17,11 @@ export interface BalanceChange {
 const BILL_COLUMNS = `id, member_id AS memberId, title, amount, balance_after AS balanceAfter, bill_type_pid AS billTypePid,
   bill_type_id AS billTypeId, order_id AS orderId, at`;
 
+// A direction, or a kind within it; each has its own index (an OR of the two would use neither).
+const BILLS_OF_DIRECTION = 'member_id = @memberId AND bill_type_pid = @pid';
+const BILLS_OF_KIND = 'member_id = @memberId AND bill_type_id = @typeId AND bill_type_pid = @pid';
+const billPageSql = (where: string) => `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where} ORDER BY id DESC`;
+
 const q = statements((db) => ({
   balance: db.prepare<[number], number>('SELECT balance FROM members WHERE id = ?').pluck(),
   setBalance: db.prepare<[Fen, number]>('UPDATE members SET balance = ? WHERE id = ?'),
@@ -24,8 +29,8 @@ const q = statements((db) => ({
     (member_id, title, amount, balance_after, bill_type_pid, bill_type_id, order_id, at)
     VALUES (@memberId, @title, @amount, @balanceAfter, @billTypePid, @billTypeId, @orderId, @at) RETURNING id`).pluck(),
   bills: db.prepare<[number], BillLine>(`SELECT ${BILL_COLUMNS} FROM bills WHERE member_id = ? ORDER BY id`),
-  addCard: db.prepare<[Omit<BankCard, 'id'>], number>(`INSERT INTO bank_cards (member_id, bank_card_no, bank_name, holder)
-    VALUES (@memberId, @bankCardNo, @bankName, @holder) RETURNING id`).pluck(),
+  directionCount: db.prepare<[{ memberId: number; pid: number }], number>(`SELECT COUNT(*) FROM bills WHERE ${BILLS_OF_DIRECTION}`).pluck(),
+  kindCount: db.prepare<[{ memberId: number; pid: number; typeId: number }], number>(`SELECT COUNT(*) FROM bills WHERE ${BILLS_OF_KIND}`).pluck(),
 }));
 
 /**
@@ -56,4 +61,12 @@ export const changeBalance = rule((db: Db, change: BalanceChange): BillLine => {
 /** A member's bill lines, oldest first. */
 export const billsOf = (db: Db, memberId: number): BillLine[] => q(db).bills.all(memberId);
 
-export const addBankCard = (db: Db, card: Omit<BankCard, 'id'>): number => q(db).addCard.get(card) as number;
+/** One page of a member's statement in one direction (and of one kind), newest first. */
+export function billPage(db: Db, memberId: number, filter: BillFilter, paging: PageRequest): PageOf<BillLine> {
+  if (filter.billTypeId === null) {
+    const params = { memberId, pid: filter.billTypePid };
+    return { rows: pageRows<BillLine>(db, billPageSql(BILLS_OF_DIRECTION), paging, params), total: q(db).directionCount.get(params) as number };
+  }
+  const params = { memberId, pid: filter.billTypePid, typeId: filter.billTypeId };
+  return { rows: pageRows<BillLine>(db, billPageSql(BILLS_OF_KIND), paging, params), total: q(db).kindCount.get(params) as number };
+}

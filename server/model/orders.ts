@@ -6,6 +6,7 @@ import { issueCopy, releaseReservedCopy } from './copies.ts';
 import { localTime } from './format.ts';
 import { findMember, setOutsideAccount } from './members.ts';
 import { changeBalance } from './money.ts';
+import { dropCasting, finishCasting } from './studio.ts';
 import { countSale, findWork, freeCode, releaseCode, reserveCode } from './works.ts';
 import type { Copy, Fen, Member, Millis, Order, PageOf, PageRequest, Work } from './types.ts';
 
@@ -141,6 +142,7 @@ export const placeFirstReleaseOrder = rule((db: Db, buyer: Member, work: Work, n
 
 /** Gives back whatever an unpaid order held. */
 function releaseReservation(db: Db, order: Order): void {
+  if (order.kind === 'minting') dropCasting(db, order.id);
   if (order.workId !== null && order.reservedCode !== null) releaseCode(db, order.workId, order.reservedCode, order.id);
   if (order.copyId !== null) releaseReservedCopy(db, order.copyId);
 }
@@ -182,6 +184,15 @@ export const settleOrder = rule((db: Db, order: Order, payType: 2 | 3, now: Mill
 
   if (order.kind === 'account_fee') {
     setOutsideAccount(db, buyer.id, 'ready');
+    return null;
+  }
+  if (order.kind === 'minting') {
+    finishCasting(db, order.id);
+    return null;
+  }
+  if (order.kind === 'recharge') {
+    // The money came in from outside: the balance grows by the order's amount, once, as the order is paid once.
+    changeBalance(db, { memberId: buyer.id, amount: order.price, title: order.title, billTypeId: 3, orderId: order.id, at: now });
     return null;
   }
   const work = order.workId !== null ? findWork(db, order.workId) : null;

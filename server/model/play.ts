@@ -18,8 +18,8 @@ const q = statements((db) => ({
     all_count, sale_count, hidden) VALUES (?, @position, @workId, @title, @thumb, @grade, @allCount, @saleCount, @hidden)`),
   addWishingPrize: db.prepare<[PrizeRow]>(`INSERT INTO wishing_prizes (position, work_id, title, thumb, grade, all_count,
     sale_count, hidden) VALUES (@position, @workId, @title, @thumb, @grade, @allCount, @saleCount, @hidden)`),
-  addWishingItem: db.prepare<[WishingItem]>(
-    'INSERT INTO wishing_items (id, title, thumb, crystal_cost) VALUES (@id, @title, @thumb, @crystalCost)',
+  addWishingItem: db.prepare<[Required<WishingItem>]>(
+    'INSERT INTO wishing_items (id, title, thumb, crystal_cost, draws_on) VALUES (@id, @title, @thumb, @crystalCost, @drawsOn)',
   ),
   putWishingBalance: db.prepare<[WishingBalance]>(`INSERT INTO wishing_balances (member_id, crystals, lottery_tickets)
     VALUES (@memberId, @crystals, @lotteryTickets)
@@ -44,5 +44,5 @@ export function addWishingPrizes(db: Db, prizes: PrizePoolRow[]): void {
   prizes.forEach((prize, i) => q(db).addWishingPrize.run(prizeRow(prize, i)));
 }
 
-export const addWishingItem = (db: Db, item: WishingItem): void => void q(db).addWishingItem.run(item);
+export const addWishingItem = (db: Db, item: WishingItem): void => void q(db).addWishingItem.run({ drawsOn: 'crystals', ...item });
 export const setWishingBalance = (db: Db, balance: WishingBalance): void => void q(db).putWishingBalance.run(balance);

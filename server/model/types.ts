@@ -215,9 +215,36 @@ export interface BillLine {
 export interface BankCard {
   id: number;
   memberId: number;
+  /** The full number; it never leaves the server (replies carry `maskCardNo`). */
   bankCardNo: string;
   bankName: string;
   holder: string;
+  /** The phone the bank has for the card. */
+  phone: string;
+  createdAt: Millis;
+  /** When the member unbound it; an unbound card is kept for the withdrawals that went to it. */
+  unboundAt: Millis | null;
+}
+
+export type NewBankCard = Pick<BankCard, 'memberId' | 'bankCardNo' | 'bankName' | 'holder'> & Partial<Pick<BankCard, 'phone' | 'createdAt'>>;
+
+/** Money taken from a balance for a bank card: the amount paid out and the fee on it. */
+export interface Withdrawal {
+  id: number;
+  memberId: number;
+  cardId: number;
+  amount: Fen;
+  fee: Fen;
+  billId: number;
+  createdAt: Millis;
+  /** On its way to the card until then. */
+  arrivesAt: Millis;
+}
+
+/** Which statement lines a page shows: a direction (1 income, 2 spending), and a kind when given. */
+export interface BillFilter {
+  billTypePid: 1 | 2;
+  billTypeId: BillLine['billTypeId'] | null;
 }
 
 export interface Prop {
@@ -264,7 +291,10 @@ export interface WishingItem {
   id: number;
   title: string;
   thumb: string;
+  /** What one wish with the item takes from the balance it draws on. */
   crystalCost: number;
+  /** The balance it draws on; 许愿圣水 unless said otherwise. */
+  drawsOn?: WishingBalanceKind;
 }
 
 /** A member's stock for the wishing pool. */
@@ -344,4 +374,113 @@ export interface MarketSettings {
   version: VersionInfo;
   /** Path of the launch advertisement picture on this server. */
   advert: string;
+}
+
+// Play-hall games -------------------------------------------------------------------------------
+
+/** Which of a member's two wishing balances an item takes from: 许愿圣水 or 许愿水晶. */
+export type WishingBalanceKind = 'crystals' | 'lottery_tickets';
+
+/** A synthesis order: made for one unit, executed at most once. */
+export interface SynthesisOrder {
+  id: number;
+  memberId: number;
+  recipeId: number;
+  createdAt: Millis;
+  executedAt: Millis | null;
+  productCopyId: number | null;
+}
+
+/** An executed synthesis as the records list shows it: the work it gave and the copies it used up. */
+export interface SynthesisRecord {
+  orderId: number;
+  title: string;
+  thumb: string;
+  consumed: { title: string; code: number }[];
+}
+
+/** What a wish or a furnace use gave. */
+export interface GamePrize {
+  title: string;
+  thumb: string;
+  copyId: number;
+}
+
+export interface WishLogEntry {
+  id: number;
+  prizeTitle: string;
+  prizeThumb: string;
+  itemTitle: string;
+  at: Millis;
+}
+
+/** A wishing item the member can use now. */
+export interface UsableWishingItem {
+  id: number;
+  title: string;
+  thumb: string;
+}
+
+export interface FurnaceDetails {
+  id: number;
+  title: string;
+  thumb: string;
+  materials: { workId: number; title: string; thumb: string; count: number }[];
+}
+
+/** A row of the magic hall's collection pool: a prize-pool row whose counts are its work's. */
+export type MagicPoolRow = Omit<PrizePoolRow, 'workId'>;
+
+/** A member in a ranking: the phone as stored (masked when shown) and the count ranked by. */
+export interface RankingEntry {
+  mobile: string;
+  count: number;
+}
+
+// Creator studio ------------------------------------------------------------------------------
+
+/** 1 waiting to be minted, 2 minting under way (its order unpaid), 3 minted. */
+export type CastStatus = 1 | 2 | 3;
+/** 1 in review, 2 passed, 3 rejected. */
+export type ReviewStatus = 1 | 2 | 3;
+
+export interface StudioWork {
+  workId: number;
+  castStatus: CastStatus;
+  castPrice: Fen;
+  castOrderId: number | null;
+  story: string;
+  detailPic: string;
+  createdAt: Millis;
+}
+
+/** One row of the creator's grid: a work of theirs (type 1 or 2) or an album (type 3). */
+export interface CreatorGridRow {
+  id: number;
+  type: 1 | 2 | 3;
+  title: string;
+  thumb: string;
+  castPrice: Fen;
+  castStatus: CastStatus;
+  /** On first release. */
+  listed: 0 | 1;
+  /** Royalty percent of an album; 0 for works. */
+  rate: number;
+  reviewStatus: ReviewStatus;
+}
+
+/** A submission for review: a work when it is created, an album when it is created or edited. */
+export interface StudioApplication {
+  id: number;
+  creatorId: number;
+  kind: 'work' | 'album';
+  workId: number | null;
+  albumId: number | null;
+  title: string;
+  name: string;
+  thumb: string;
+  status: ReviewStatus;
+  reason: string;
+  createdAt: Millis;
+  decidedAt: Millis | null;
 }

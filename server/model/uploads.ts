@@ -10,7 +10,9 @@ const q = statements((db) => ({
   insert: db.prepare<[number, string, Buffer, Millis], number>(
     'INSERT INTO uploads (member_id, mime, data, created_at) VALUES (?, ?, ?, ?) RETURNING id',
   ).pluck(),
-  dropOld: db.prepare<[number]>('DELETE FROM uploads WHERE id <= (SELECT MAX(id) FROM uploads) - ?'),
+  // Pictures a work or an album shows are kept (see `keepUpload`).
+  dropOld: db.prepare<[number]>('DELETE FROM uploads WHERE kept = 0 AND id <= (SELECT MAX(id) FROM uploads) - ?'),
+  keep: db.prepare<[number]>('UPDATE uploads SET kept = 1 WHERE id = ?'),
   find: db.prepare<[number], UploadedPicture>('SELECT mime, data FROM uploads WHERE id = ?'),
 }));
 
@@ -20,5 +22,8 @@ export const storeUpload = rule((db: Db, memberId: number, picture: UploadedPict
   q(db).dropOld.run(KEPT_UPLOADS);
   return id;
 });
+
+/** The upload is shown by a work or an album: it is no longer dropped with the older uploads. */
+export const keepUpload = (db: Db, id: number): void => void q(db).keep.run(id);
 
 export const findUpload = (db: Db, id: number): UploadedPicture | null => q(db).find.get(id) ?? null;

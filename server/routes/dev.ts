@@ -4,12 +4,14 @@ import { inTransaction } from '../db/transaction.ts';
 import { Input } from '../input.ts';
 import { publishVersion } from '../model/content.ts';
 import { heldCopies } from '../model/copies.ts';
+import { setDrawSeed } from '../model/draws.ts';
 import { yuan } from '../model/format.ts';
 import { findMemberByMobile } from '../model/members.ts';
 import { billsOf } from '../model/money.ts';
 import { expireOrder, findOrder } from '../model/orders.ts';
 import { lastSmsCode } from '../model/sms.ts';
-import { findWork, setAlbumReviewStatus, setWorkReviewStatus } from '../model/works.ts';
+import { decideApplication } from '../model/studio.ts';
+import { findWork } from '../model/works.ts';
 import { ok, refuse, type SignedRecord } from '../protocol.ts';
 
 const asFields = (v: unknown): SignedRecord =>
@@ -53,14 +55,13 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
     return { status: findOrder(db, id)?.status };
   });
 
+  // Decides a creator's application (its `id` in the review list), with the reason of a rejection.
   route('POST', 'review', (input) => {
     const id = input.id('id');
     const decision = input.text('decision', '', 16);
     if (decision !== 'approve' && decision !== 'reject') refuse('参数错误');
-    const reviewStatus = decision === 'approve' ? 2 : 3;
-    const found = findWork(db, id) ? setWorkReviewStatus(db, id, reviewStatus) : setAlbumReviewStatus(db, id, reviewStatus);
-    if (!found) refuse('作品不存在');
-    return { reviewStatus };
+    const decided = decideApplication(db, id, decision === 'approve' ? 2 : 3, input.text('reason', '', 200).trim() || '未通过审核', market.clock.now());
+    return { status: decided.status, reason: decided.reason };
   });
 
   route('POST', 'version', (input) => {
@@ -69,6 +70,13 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
     const published = { version, remarks: input.text('remarks', '', 2000) };
     publishVersion(db, published);
     return published;
+  });
+
+  // Fixes the outcomes of the games' draws from now on.
+  route('POST', 'seed-random', (input) => {
+    const seed = input.int('seed', { min: 0, max: 0xffffffff });
+    setDrawSeed(db, seed);
+    return { seed };
   });
 
   route('GET', 'member', (input) => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { createMember } from '../model/members.ts';
-import { addBankCard, changeBalance } from '../model/money.ts';
+import { changeBalance } from '../model/money.ts';
+import { addBankCard } from '../model/wallet.ts';
 import type { Fen, Member, Millis } from '../model/types.ts';
 import { seedHash } from '../passwords.ts';
 import { DAY, type DemoMembers } from './seeded.ts';

@@ -1,4 +1,5 @@
-import { ref, type Ref } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import type { LoadState } from './load-state';
 import { rowsOf } from './reply-rows';
 
 export { rowsOf };
@@ -32,6 +33,8 @@ export interface PagedList<T> {
   loadStatus: Ref<LoadStatus>;
   /** The last page asked for was refused or did not come. */
   failed: Ref<boolean>;
+  /** What `ScreenState` shows while the list has no rows: loading, empty, or failed. */
+  emptyState: ComputedRef<LoadState>;
   /** Page 1 again: replaces the rows. */
   reload(): Promise<void>;
   /** The next page, only while more may follow. */
@@ -82,6 +85,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageNo,
     loadStatus,
     failed,
+    emptyState: computed(() => (failed.value ? 'failed' : loadStatus.value === 'nomore' ? 'empty' : 'loading')),
     reload() {
       pageNo.value = 1;
       loadStatus.value = 'loadmore';

@@ -8,13 +8,17 @@ export function isWebAddress(text: string): boolean {
   }
 }
 
-/** Decodes a `webUrl` parameter once (URI-component decoding) and tells whether it may be opened. */
-export function decodeWebAddress(raw: string | undefined): { text: string; valid: boolean } {
-  let text = raw ?? '';
+/** A query value decoded once (URI-component decoding); a malformed escape keeps the text as it came. */
+export function decodeQueryText(raw: string | undefined): string {
   try {
-    text = decodeURIComponent(text);
+    return decodeURIComponent(raw ?? '');
   } catch {
-    // A malformed escape keeps the text as it came; it is then refused below.
+    return raw ?? '';
   }
+}
+
+/** Decodes a `webUrl` parameter once and tells whether it may be opened; a malformed one is refused. */
+export function decodeWebAddress(raw: string | undefined): { text: string; valid: boolean } {
+  const text = decodeQueryText(raw);
   return { text, valid: isWebAddress(text) };
 }

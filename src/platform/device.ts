@@ -11,6 +11,11 @@ export interface ModalOptions {
   confirmColor?: string;
 }
 
+export interface LoadingOptions {
+  mask?: boolean;
+  title?: string;
+}
+
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;
@@ -27,8 +32,8 @@ export interface Device {
   successToast(message: string): void;
   /** The toolkit's failure toast: the message under a failure mark. */
   failToast(message: string): void;
-  /** Shows the loading indicator; `mask` blocks touches. Returns the function that hides it. */
-  showLoading(options?: { mask?: boolean }): () => void;
+  /** Shows the loading indicator, with `title` under it when given; `mask` blocks touches. Returns the function that hides it. */
+  showLoading(options?: LoadingOptions): () => void;
   modal(options: ModalOptions): Promise<ModalResult>;
   /** Resolves the index of the chosen item, or -1 when dismissed. */
   actionSheet(items: string[], options?: { cancelText?: string }): Promise<number>;
@@ -98,7 +103,7 @@ function browserDevice(): Device {
     toast: (message) => openToast(message, undefined, 2000),
     successToast: (message) => openToast(message, 'success', 1500),
     failToast: (message) => openToast(message, 'fail', 2000),
-    showLoading: ({ mask = false } = {}) => openLoading(mask),
+    showLoading: ({ mask = false, title = '' } = {}) => openLoading(mask, title),
     modal: async (options) => (await vant()).modal(options),
     actionSheet: (items, options) => openActionSheet(items, options?.cancelText ?? '取消'),
     // One preview at a time: a second tap while it opens does not stack another.

@@ -15,7 +15,7 @@ export {
   type ScreenEntry,
 } from './navigator';
 export { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, useScreen } from './screen';
-export { setDevice, useDevice, type AppVersion, type Device, type ModalOptions, type ModalResult } from './device';
+export { setDevice, useDevice, type AppVersion, type Device, type LoadingOptions, type ModalOptions, type ModalResult } from './device';
 export { browserStore, memoryStore, type KeyValueStore } from './storage';
 export { checkUpdate, configureUpdate, showUpdateDialog, type UpdateConfig, type UpdateDescription } from './update';
 export { emitAppHide, emitAppShow, onAppHide, onAppShow, setMiddleButtonHandler, skippedBeforeStart, tapMiddleButton } from './app-events';
@@ -23,12 +23,12 @@ export { parseUrl, type Query } from './url';
 export { guardTap } from './tap-guard';
 export { useVisible } from './visibility';
 
-import { useDevice, type ModalOptions } from './device';
+import { useDevice, type LoadingOptions, type ModalOptions } from './device';
 
 /** Shorthands used by screens and shared logic. */
 export const showToast = (message: string) => useDevice().toast(message);
 export const showSuccessToast = (message: string) => useDevice().successToast(message);
-export const showLoading = (options?: { mask?: boolean }) => useDevice().showLoading(options);
+export const showLoading = (options?: LoadingOptions) => useDevice().showLoading(options);
 export const showModal = (options: ModalOptions) => useDevice().modal(options);
 export const showActionSheet = (items: string[], options?: { cancelText?: string }) => useDevice().actionSheet(items, options);
 export const afterPaint = (fn: () => void) => useDevice().afterPaint(fn);

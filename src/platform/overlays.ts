@@ -41,15 +41,22 @@ export function openToast(message: string, mark: ToastRequest['mark'], durationM
   toastTimer = setTimeout(() => (toastRequest.value = null), durationMs);
 }
 
-/** Loading indicators now open; a masked one blocks touches while it shows. */
-export const loadingState = ref({ open: 0, masked: 0 });
+/** Loading indicators now open; a masked one blocks touches while it shows. `titles` holds each open one's text. */
+export const loadingState = ref({ open: 0, masked: 0, titles: [] as string[] });
 
-export function openLoading(mask: boolean): () => void {
-  loadingState.value = { open: loadingState.value.open + 1, masked: loadingState.value.masked + (mask ? 1 : 0) };
+export function openLoading(mask: boolean, title = ''): () => void {
+  const state = loadingState.value;
+  loadingState.value = { open: state.open + 1, masked: state.masked + (mask ? 1 : 0), titles: [...state.titles, title] };
   let closed = false;
   return () => {
     if (closed) return;
     closed = true;
-    loadingState.value = { open: loadingState.value.open - 1, masked: loadingState.value.masked - (mask ? 1 : 0) };
+    const now = loadingState.value;
+    const titles = [...now.titles];
+    titles.splice(titles.lastIndexOf(title), 1);
+    loadingState.value = { open: now.open - 1, masked: now.masked - (mask ? 1 : 0), titles };
   };
 }
+
+/** The text under the spinner: that of the latest open indicator that has one. */
+export const loadingTitle = (titles: string[]): string => [...titles].reverse().find((t) => t !== '') ?? '';

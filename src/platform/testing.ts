@@ -32,6 +32,8 @@ export interface FakeDevice extends Device {
   clipboard: string[];
   loadingShown: number;
   loadingVisible: number;
+  /** The text of each loading indicator shown ("" when it had none), in order. */
+  loadingTitles: string[];
   storage: ReturnType<typeof memoryStore>;
 }
 
@@ -46,12 +48,14 @@ export function createFakeDevice(initialStorage: Record<string, unknown> = {}): 
     clipboard: [],
     loadingShown: 0,
     loadingVisible: 0,
+    loadingTitles: [],
     storage: memoryStore(initialStorage),
     toast: (message) => void device.toasts.push(message),
     successToast: (message) => void device.successToasts.push(message),
     failToast: (message) => void device.failToasts.push(message),
-    showLoading: () => {
+    showLoading: (options) => {
       device.loadingShown++;
+      device.loadingTitles.push(options?.title ?? '');
       device.loadingVisible++;
       let hidden = false;
       return () => {

@@ -142,3 +142,205 @@ export interface MemberMessage {
   content?: string;
   create_time?: string;
 }
+
+// Wallet: statement lines, recharge amounts, bank cards.
+
+/** A movement of the member's balance (an element of `list.data` of `billListApi`). */
+export interface BillLine {
+  id?: number | string;
+  /** What the movement was for. */
+  title?: string;
+  /** The amount, without sign: the statement's direction gives it. */
+  out_bill?: string | number;
+  create_time?: string;
+  /** The balance after the movement. */
+  money_proof?: string | number;
+}
+
+/** An amount offered for recharge (an element of the `getRechargeMoneyApi` list). */
+export interface RechargeAmount {
+  money?: string | number;
+}
+
+/** A bank card of the member (an element of the `bankCardListApi` list); the number comes masked. */
+export interface BankCardRecord {
+  id?: number | string;
+  bank_card_no?: string;
+}
+
+/** What the card chooser sends back on `onChooseCard`. */
+export interface ChosenCard {
+  cardNum: string;
+  cardId: number | string;
+}
+
+// ---- Play hall: synthesis, wishing pool, furnace, magic hall, faith screen ----
+
+/** A work that synthesis makes (a row of the synthesis list). */
+export interface SynthesisWork {
+  id?: number | string;
+  /** 1 a collectible work, 2 a blind box. */
+  type?: Flag;
+  thumb?: string;
+  title?: string;
+  all_count?: Count;
+  sale_count?: Count;
+}
+
+/** A copy consumed by a synthesis; `code` is its number within its work. */
+export interface SynthesisMaterial {
+  title?: string;
+  code?: Count;
+}
+
+/** One past synthesis: the work obtained and the copies it consumed. */
+export interface SynthesisRecord {
+  goods?: { thumb?: string; title?: string } | null;
+  goods_list?: SynthesisMaterial[] | null;
+}
+
+export interface SynthesisWorkDetail {
+  id?: number | string;
+  portrait?: string;
+  nickname?: string;
+  thumb?: string;
+  title?: string;
+  all_count?: Count;
+  sale_count?: Count;
+  detail_pic?: string;
+}
+
+/** A row of a prize pool (wishing pool, furnace) or of the magic hall's collection pool. */
+export interface GamePrizeRow {
+  thumb?: string;
+  title?: string;
+  /** The collectible's grade. */
+  name?: string;
+  all_count?: Count;
+  sale_count?: Count;
+  /** 1: the prize is hidden. */
+  hide_status?: Flag;
+}
+
+/** What a wish or a furnace use gave. */
+export interface WonPrize {
+  thumb?: string;
+  title?: string;
+}
+
+export interface WishCounts {
+  fontana_crystal_number?: Count;
+  fontana_lottery_number?: Count;
+}
+
+export interface WishingItem {
+  id?: number | string;
+  title?: string;
+  thumb?: string;
+}
+
+/** A line of the member's wish log: the prize a wish gave and the item it used. */
+export interface WishLogRow {
+  id?: number | string;
+  title?: string;
+  thumb?: string;
+  crystal_title?: string;
+  create_time?: string;
+}
+
+export interface WishRankingRow {
+  mobile?: string;
+  fontana_trevi_count?: Count;
+}
+
+export interface EvolutionRankingRow {
+  mobile?: string;
+  evolution_count?: Count;
+}
+
+export interface FurnaceRow {
+  id?: number | string;
+  title?: string;
+}
+
+// Creator studio: the creator's works and albums, review applications, work types.
+
+/** A row of the creator's grid (`mySpecialListApi`): a work (type 1 or 2) or an album (type 3). */
+export interface CreatorWorkRow {
+  special_id?: number | string;
+  type?: Flag;
+  thumb?: string;
+  title?: string;
+  /** Minting price in yuan. */
+  cast_price?: string | number;
+  portrait?: string;
+  nickname?: string;
+  /** 1 not minted, 2 minting under way; anything else is minted. */
+  special_cast_status?: Flag;
+  /** 1 on first release. */
+  special_sell_status?: Flag;
+}
+
+/** A paged record as the server sends lists: the rows and the count over all pages. */
+export interface PagedRecord<T> {
+  data?: T[];
+  total?: Count;
+  per_page?: Count;
+  current_page?: Count;
+}
+
+/** An album of the creator's; the choosing mode hands the whole record back. */
+export interface AlbumRecord {
+  special_album_id?: number | string;
+  title?: string;
+  thumb?: string;
+  /** Royalty percent. */
+  special_album_rate?: string | number;
+  [field: string]: unknown;
+}
+
+/** A review application (`specialAlbumApi`): type 2 is an album, any other a work. */
+export interface ReviewApplicationRow {
+  type?: Flag;
+  title?: string;
+  create_time?: string;
+  special_album_thumb?: string;
+  special_album_titile?: string;
+  special_album_status?: Flag;
+  special_album_reason?: string;
+  special_thumb?: string;
+  special_title?: string;
+  special_apply_status?: Flag;
+  special_reason?: string;
+}
+
+/** A category a new work is filed under. */
+export interface WorkTypeRecord {
+  id?: number | string;
+  title?: string;
+}
+
+export interface FurnaceRecord {
+  images_url?: string;
+  numbers?: Count;
+}
+
+export interface FurnaceMaterial {
+  goods_cover_img?: string;
+  goods_title?: string;
+}
+
+export interface FurnaceDetails {
+  data?: FurnaceRecord;
+  furnace_material_science?: FurnaceMaterial[];
+}
+
+export interface InvitePoster {
+  poster_path?: string;
+  poster_url?: string;
+}
+
+/** The minting reply: the outside payment page, when there is one. */
+export interface MintReply {
+  body?: string;
+}
