@@ -184,8 +184,7 @@ test('the blind-box list shows the boxes on first release with their sale states
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/blind-box-detail/blind-box-detail');
 });
 
-// The first listing is the resale market's screen; this journey runs once it is built.
-test.fixme('a minted work put on first release is on the home feed, and a collector buys it', async ({ page, request, baseURL }) => {
+test('a minted work put on first release is on the home feed, and a collector buys it', async ({ page, request, baseURL }) => {
   await signInAs(page, request, baseURL!, DEMO.creator.phone);
   await gotoScreen(page, '/#/pages/my-creation/my-creation');
   await workCard(page, '墨白·秋水').getByRole('button', { name: '操作' }).click();
@@ -202,6 +201,8 @@ test.fixme('a minted work put on first release is on the home feed, and a collec
   await expect(workCard(page, '墨白·秋水')).toContainText('已上架');
 
   await signInAs(page, request, baseURL!, DEMO.collector.phone);
+  // A fresh page, so the app starts with the collector's session instead of going on with the creator's.
+  await page.goto('about:blank');
   await gotoScreen(page, '/#/pages/home/home');
   await page.getByRole('button', { name: '关闭' }).click();
   await topScreen(page).getByText('墨白·秋水').first().click();
@@ -213,7 +214,7 @@ test.fixme('a minted work put on first release is on the home feed, and a collec
   const prompt = page.getByRole('dialog', { name: '支付密码' });
   await prompt.getByLabel('支付密码').fill(DEMO.collector.payPassword);
   await prompt.getByRole('button', { name: '支付', exact: true }).click();
-  await expect(page.getByText('购买成功')).toBeVisible();
+  await expect(page.getByText('购买成功', { exact: true })).toBeVisible();
   const held = await request.get(`${baseURL}/__dev/member`, { params: { phone: DEMO.collector.phone } });
   expect(((await held.json()) as { data: { copies: { title: string }[] } }).data.copies.map((c) => c.title)).toContain('墨白·秋水');
 });

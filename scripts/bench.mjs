@@ -166,6 +166,7 @@ const scriptMsPerSecond = (((after.ScriptDuration ?? 0) - (before.ScriptDuration
 const liveCountdowns = await tickerPage.locator('.sale-band__time').count();
 await tickerContext.close();
 
+await (await import('./bench-market.mjs')).benchMarket({ browser, origin, throttle: THROTTLE });
 await browser.close();
 await timing.close();
 await server.close();
@@ -194,3 +195,4 @@ for (const [what, value, target] of rows) console.log(`${what.padEnd(52)} ${valu
 await import('./bench-wallet.mjs');
 await import('./bench-games.mjs');
 await import('./bench-studio.mjs');
+await import('./bench-account.mjs');

@@ -135,7 +135,7 @@ function authenticate(
 }
 
 export function sendEnvelopeError(reply: FastifyReply, err: unknown): FastifyReply {
-  if (err instanceof ApiError) return reply.code(200).send(refusal(err.code, err.message));
+  if (err instanceof ApiError) return reply.code(200).send(refusal(err.code, err.message, err.data));
   throw err;
 }
 

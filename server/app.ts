@@ -9,11 +9,13 @@ import { inTransaction } from './db/transaction.ts';
 import { Clock } from './model/clock.ts';
 import { registerPages } from './pages.ts';
 import { CODE_NOT_FOUND, DEV_SIGN_KEY, JSON_BODY_LIMIT_BYTES, refusal } from './protocol.ts';
+import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
 import { registerGameRoutes } from './routes/games.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
+import { registerResaleRoutes } from './routes/resale.ts';
 import { registerUploadRoute, UPLOAD_LIMIT_BYTES } from './routes/upload.ts';
 import { registerStudioRoutes } from './routes/studio.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
@@ -115,9 +117,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerWorkRoutes(api);
   registerOrderRoutes(api);
   registerWalletRoutes(api);
+  registerResaleRoutes(api);
   registerUploadRoute(api);
   registerGameRoutes(api);
   registerStudioRoutes(api);
+  registerAccountRoutes(api);
   const pages = registerPages(app, market);
   if (options.prerenderPictures) {
     let stop = () => {};

@@ -15,6 +15,7 @@ export const RECENT_REQUESTS_KEPT = 100_000;
 /**
  * Paths that work without a session. Everything else needs a valid `token` header.
  * `/v1/goodsSpecialList` still reads the token when one is sent (for `give_status`).
+ * `/v1/search_goods_name` (the market's series names) always comes without a token header.
  */
 export const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set([
   '/v1/authLogin',
@@ -27,6 +28,7 @@ export const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set([
   '/v1/setPassword',
   '/v1/index',
   '/v1/getConfigNameDetail',
+  '/v1/search_goods_name',
 ]);
 
 export const CODE_OK = 200;
@@ -52,14 +54,16 @@ export class ApiError extends Error {
     readonly code: number,
     message: string,
     readonly keepsChanges = false,
+    /** What the refusal tells besides its message (when a closed market opens). */
+    readonly data: unknown = null,
   ) {
     super(message);
     this.name = 'ApiError';
   }
 }
 
-export function refuse(msg: string, code: number = CODE_REFUSED): never {
-  throw new ApiError(code, msg);
+export function refuse(msg: string, code: number = CODE_REFUSED, data: unknown = null): never {
+  throw new ApiError(code, msg, false, data);
 }
 
 /** A refusal that keeps what the rule wrote before it: a wrong guess that must stay counted. */
@@ -68,7 +72,7 @@ export function refuseKeepingChanges(msg: string, code: number = CODE_REFUSED): 
 }
 
 export const ok = (data: unknown): Envelope => ({ code: CODE_OK, msg: 'success', data });
-export const refusal = (code: number, msg: string): Envelope => ({ code, msg, data: null });
+export const refusal = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data });
 
 /** Fields of a signed record as they arrived: query texts or JSON body values. */
 export type SignedRecord = Record<string, unknown>;

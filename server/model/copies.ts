@@ -59,6 +59,7 @@ const q = statements((db) => ({
   setListing: db.prepare<[number, Fen, number]>('UPDATE copies SET goods_status = ?, list_price = ? WHERE id = ? AND burnt_at IS NULL'),
   setLock: db.prepare<[Millis, number]>('UPDATE copies SET locked_until = ? WHERE id = ? AND burnt_at IS NULL'),
   releaseReserved: db.prepare<[number]>('UPDATE copies SET goods_status = 1 WHERE id = ? AND goods_status = 2'),
+  setFunctionItem: db.prepare<[number]>('UPDATE copies SET function_type = 1 WHERE id = ?'),
   held: db.prepare<[number], Copy>(`SELECT ${COPY_COLUMNS} FROM copies c WHERE c.owner_id = ? AND c.burnt_at IS NULL ORDER BY c.id`),
   heldOfTitleCount: db.prepare<[TitleParams], number>(`SELECT COUNT(*) FROM copies c JOIN works w ON w.id = c.work_id
     WHERE ${HELD} AND w.title = @title`).pluck(),
@@ -158,3 +159,6 @@ export const countEvolution = (db: Db, copyId: number): void => void q(db).count
 /** Members by the evolutions of their copies (used-up ones included), most first. */
 export const evolutionRanking = (db: Db, limit: number): { mobile: string; evolutions: number }[] =>
   q(db).evolutionRanking.all(limit);
+
+/** Makes a copy a function item (a prop), opened for what it yields instead of kept. */
+export const markFunctionItem = (db: Db, copyId: number): void => void q(db).setFunctionItem.run(copyId);

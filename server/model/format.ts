@@ -40,6 +40,7 @@ export function publicMember(m: Member, absolute: (path: string) => string) {
     nickname: m.nickname,
     portrait: absolute(m.portrait),
     introduce: m.introduce,
+    create_time: localTime(m.createdAt),
     money: yuan(m.balance),
     real_name_status: m.realNameStatus,
     real_name: m.realName,

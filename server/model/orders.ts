@@ -2,7 +2,9 @@ import type { Db } from '../db/database.ts';
 import { pageRows, statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
 import { CODE_ACCOUNT_FEE_UNPAID, CODE_NO_OUTSIDE_ACCOUNT, refuse } from '../protocol.ts';
-import { issueCopy, releaseReservedCopy } from './copies.ts';
+import { rewardInviter } from './account.ts';
+import { findCopy, issueCopy, releaseReservedCopy, transferCopy } from './copies.ts';
+import { splitOf, takeFees } from './fees.ts';
 import { localTime } from './format.ts';
 import { findMember, setOutsideAccount } from './members.ts';
 import { changeBalance } from './money.ts';
@@ -201,16 +203,24 @@ export const settleOrder = rule((db: Db, order: Order, payType: 2 | 3, now: Mill
     countSale(db, work.id);
     copy = issueCopy(db, work, order.reservedCode, buyer.id, order.price, now);
   }
-  if (order.sellerId !== null && order.sellerPrice > 0 && findMember(db, order.sellerId)) {
+  rewardInviter(db, order, now);
+  // A resale copy held for this order changes hands now.
+  const resold = order.kind === 'market' && order.copyId !== null ? findCopy(db, order.copyId) : null;
+  if (resold && resold.goodsStatus === 2) transferCopy(db, resold, buyer.id, order.price, 'market', now);
+  // Fees and a royalty, where the sale carries them, come out of what the seller receives.
+  const split = splitOf(db, order);
+  const sellerAmount = split ? split.received : order.sellerPrice;
+  if (order.sellerId !== null && sellerAmount > 0 && findMember(db, order.sellerId)) {
     changeBalance(db, {
       memberId: order.sellerId,
-      amount: order.sellerPrice,
+      amount: sellerAmount,
       title: `出售「${order.title}」收入`,
       billTypeId: 2,
       orderId: order.id,
       at: now,
     });
   }
+  if (split) takeFees(db, order, split, now);
   return copy;
 });
 

@@ -484,3 +484,88 @@ export interface StudioApplication {
   createdAt: Millis;
   decidedAt: Millis | null;
 }
+
+// Account and community: invitations, rankings, commission, contribution value.
+
+/** A member invited by another, as the invitation lists show them. */
+export interface InvitedMember {
+  nickname: string;
+  createdAt: Millis;
+  realNameStatus: number;
+}
+
+/** A member's place in the invitation ranking. */
+export interface InvitationRank {
+  mobile: string;
+  invited: number;
+}
+
+/** A member holding locked copies now. */
+export interface LockRank {
+  nickname: string;
+  mobile: string;
+  locked: number;
+}
+
+export interface CommissionLine {
+  /** The phone of the invited member whose purchase earned it. */
+  fromMobile: string;
+  amount: Fen;
+  at: Millis;
+}
+
+export interface ContributionChange {
+  content: string;
+  /** Signed: a gain is above 0, a loss below. */
+  change: number;
+  at: Millis;
+}
+
+/** 0 every change, 1 gains, 2 losses. */
+export type ContributionFilter = 0 | 1 | 2;
+
+export interface ContributionRank {
+  mobile: string;
+  value: number;
+}
+
+/* The resale market. */
+
+/** 0 any kind; 1 collectibles; 2 blind boxes; 3 works the viewer likes ("关注"); 4 props (function items). */
+export type MarketKind = 0 | 1 | 2 | 3 | 4;
+
+/** One work on the market: its copies on sale or reserved by a buyer, gathered. */
+export interface MarketWork {
+  id: number;
+  type: WorkType;
+  title: string;
+  thumb: string;
+  evolutionStatus: 0 | 1;
+  allCount: number;
+  /** Copies of the work held by anyone (burnt ones are gone), and those sold before the records. */
+  circulating: number;
+  /** The lowest asking price of a copy a buyer can order now, else of any copy on the market. */
+  lowestPrice: Fen;
+  /** Copies on sale that no buyer is paying for. */
+  openCount: number;
+}
+
+/** A copy of a work on the market, as the list of its work shows it. */
+export interface MarketCopy {
+  id: number;
+  code: number;
+  price: Fen;
+  goodsStatus: GoodsStatus;
+  sellerPortrait: string;
+}
+
+/** One entry of a copy's circulation log with the member it went to. */
+export interface CirculationRecord extends CirculationEntry {
+  toNickname: string;
+}
+
+/** A holder of a work's copies, as a blind box's collectors are shown. */
+export interface Collector {
+  portrait: string;
+  nickname: string;
+}

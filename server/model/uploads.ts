@@ -14,6 +14,7 @@ const q = statements((db) => ({
   dropOld: db.prepare<[number]>('DELETE FROM uploads WHERE kept = 0 AND id <= (SELECT MAX(id) FROM uploads) - ?'),
   keep: db.prepare<[number]>('UPDATE uploads SET kept = 1 WHERE id = ?'),
   find: db.prepare<[number], UploadedPicture>('SELECT mime, data FROM uploads WHERE id = ?'),
+  owner: db.prepare<[number], number>('SELECT member_id FROM uploads WHERE id = ?').pluck(),
 }));
 
 /** Keeps an uploaded picture and returns its id. */
@@ -27,3 +28,6 @@ export const storeUpload = rule((db: Db, memberId: number, picture: UploadedPict
 export const keepUpload = (db: Db, id: number): void => void q(db).keep.run(id);
 
 export const findUpload = (db: Db, id: number): UploadedPicture | null => q(db).find.get(id) ?? null;
+
+/** Who uploaded the picture, or null when there is no such upload. */
+export const uploadOwner = (db: Db, id: number): number | null => (q(db).owner.get(id) as number | undefined) ?? null;

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { deviceModel } from '../account-checks.ts';
 import type { ApiContext, ApiRouter } from '../api.ts';
 import { MOBILE_PATTERN, PAY_PASSWORD_PATTERN, pagedRecord } from '../input.ts';
+import { isDistributor } from '../model/account.ts';
 import { localTime, publicMember } from '../model/format.ts';
 import { clearGuesses, refuseWhileLocked, settleGuess } from '../model/guesses.ts';
 import {
@@ -26,10 +28,17 @@ function loginPasswordField(ctx: ApiContext, name: string): string {
   return pwd;
 }
 
+/** The device a sign-in came from: the model the app sends, else the one its user agent names. */
+function signInMark(ctx: ApiContext): string {
+  const sent = ctx.input.text('mobile_mark', '', 200).trim().slice(0, 64);
+  if (sent && sent !== 'default') return sent;
+  const agent = ctx.request.headers['user-agent'];
+  return deviceModel(typeof agent === 'string' ? agent.slice(0, 512) : '');
+}
+
 function signIn(ctx: ApiContext, member: Member) {
   const token = startSession(ctx.db, member.id, ctx.now);
-  const mark = ctx.input.text('mobile_mark', 'default', 200).slice(0, 64) || 'default';
-  recordSignIn(ctx.db, member.id, mark, ctx.now);
+  recordSignIn(ctx.db, member.id, signInMark(ctx), ctx.now);
   return { member: publicMember(member, ctx.abs), token };
 }
 
@@ -164,7 +173,10 @@ export function registerAuthRoutes(api: ApiRouter): void {
     });
   });
 
-  api.get('/v1/user', (ctx) => ({ member: publicMember(ctx.me(), ctx.abs) }));
+  api.get('/v1/user', (ctx) => {
+    const me = ctx.me();
+    return { member: { ...publicMember(me, ctx.abs), distribution_qualifications: isDistributor(ctx.db, me.id) ? 1 : 0 } };
+  });
 
   api.get('/v1/getloginLog', (ctx) => {
     const paging = ctx.input.page();

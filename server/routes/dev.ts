@@ -7,6 +7,8 @@ import { heldCopies } from '../model/copies.ts';
 import { setDrawSeed } from '../model/draws.ts';
 import { yuan } from '../model/format.ts';
 import { findMemberByMobile } from '../model/members.ts';
+import { moneyInStore } from '../model/fees.ts';
+import { closeMarket, openMarket } from '../model/resale.ts';
 import { billsOf } from '../model/money.ts';
 import { expireOrder, findOrder } from '../model/orders.ts';
 import { lastSmsCode } from '../model/sms.ts';
@@ -63,6 +65,16 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
     const decided = decideApplication(db, id, decision === 'approve' ? 2 : 3, input.text('reason', '', 200).trim() || '未通过审核', market.clock.now());
     return { status: decided.status, reason: decided.reason };
   });
+
+  // Closes the resale market until `opensInMs` from now (business time), or opens it again.
+  route('POST', 'market', (input) => {
+    if (input.int('open', { min: 0, max: 1 }) === 1) openMarket(db);
+    else closeMarket(db, market.clock.now() + input.int('opensInMs', { fallback: 24 * 3600 * 1000, min: 1000, max: 365 * 24 * 3600 * 1000 }));
+    return {};
+  });
+
+  // The members' balances and the platform's takings, in fen: their sum moves only with money from outside.
+  route('GET', 'market-money', () => moneyInStore(db));
 
   route('POST', 'version', (input) => {
     const version = input.text('version', '', 32);

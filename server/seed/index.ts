@@ -1,11 +1,13 @@
 import type { Db } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
 import type { Millis } from '../model/types.ts';
+import { seedAccount } from './account.ts';
 import { seedContent } from './content.ts';
 import { seedGames } from './games.ts';
 import { seedMembers } from './members.ts';
 import { seedOrders } from './orders.ts';
 import { seedPlayHall } from './play-hall.ts';
+import { seedResale } from './resale.ts';
 import { seedStudio } from './studio.ts';
 import type { Seeded } from './seeded.ts';
 import { seedWallet } from './wallet.ts';
@@ -18,7 +20,7 @@ export type { DemoMembers, DemoWorks, Seeded } from './seeded.ts';
  * The seed steps after the members and the works, in order. Each area's own demo data is one
  * step here: a function of the database and what the steps before it made.
  */
-const SEED_STEPS: ((db: Db, seeded: Seeded) => void)[] = [seedWallet, seedOrders, seedPlayHall, seedGames, seedContent, seedStudio];
+const SEED_STEPS: ((db: Db, seeded: Seeded) => void)[] = [seedWallet, seedOrders, seedPlayHall, seedGames, seedContent, seedStudio, seedResale, seedAccount];
 
 /** Fills an empty store with the deterministic demo marketplace, in one transaction; every time is relative to `now`. */
 export function seedMarket(db: Db, now: Millis): Seeded {

@@ -4,6 +4,7 @@ import { currentTime } from './ticker';
 import type { SaleFields } from '@/util/request/types';
 import { loadPurchaseNotes } from './detail-requests';
 import { isRecord } from './reply-rows';
+import { text } from './flags';
 
 export interface DetailRecord<T extends SaleFields> {
   /** The record as loaded; an empty record until the first reply. */
@@ -56,3 +57,6 @@ export function useDetailRecord<T extends SaleFields, R extends { info?: unknown
 
   return { info, loaded, payXieyi, state, load };
 }
+
+/** A blind box's release time as shown: the date the boxes were first issued when the server gives none. */
+export const boxCreateTime = (createTime: unknown): string => text(createTime) || '2022-10-29';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskIdCard, maskName, maskPhone } from './masks';
+import { maskAllButLast, maskIdCard, maskName, maskPhone } from './masks';
 
 describe('masks', () => {
   it.each([
@@ -33,5 +33,19 @@ describe('masks', () => {
     [undefined, ''],
   ])('identity card %j → %s', (value, shown) => {
     expect(maskIdCard(value)).toBe(shown);
+  });
+
+  it.each([
+    ['林间藏家', '***家'],
+    ['新来的小鹿', '****鹿'],
+    ['阿青', '*青'],
+    ['鹿', '鹿'],
+    ['ab', '*b'],
+    ['', ''],
+    [undefined, ''],
+    ['星\u{1F319}', '*\u{1F319}'],
+  ])('circulation name %j → %s', (value, shown) => {
+    expect(maskAllButLast(value)).toBe(shown);
+    expect(maskAllButLast(value).length).toBe(typeof value === 'string' ? value.length : 0);
   });
 });

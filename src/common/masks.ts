@@ -22,3 +22,15 @@ export function maskIdCard(value: unknown): string {
   const c = chars(value);
   return c.length ? `${c.slice(0, 3).join('')}${'*'.repeat(12)}${c.slice(15).join('')}` : '';
 }
+
+/**
+ * Every character but the last as "*", counted in 16-bit text units so the masked name keeps its
+ * length: 林间藏家 → ***家, 阿青 → *青, 鹿 → 鹿. A last character written as a surrogate pair
+ * stays whole rather than being cut in two.
+ */
+export function maskAllButLast(value: unknown): string {
+  const name = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  if (!name) return '';
+  const lastLength = /[\uDC00-\uDFFF]$/.test(name) && name.length > 1 ? 2 : 1;
+  return '*'.repeat(name.length - lastLength) + name.slice(-lastLength);
+}

@@ -344,3 +344,180 @@ export interface InvitePoster {
 export interface MintReply {
   body?: string;
 }
+
+/* Account and community: profile, sign-ins, invitations, data center, contribution value. */
+
+/** The member record as the account screens read it. */
+export interface AccountMember extends MemberRecord {
+  create_time?: string;
+  distribution_qualifications?: Flag;
+}
+
+export interface SignInLogRecord {
+  mobile_mark?: string;
+  create_time?: string;
+}
+
+export interface InvitedFriend {
+  nickname?: string;
+  create_time?: string;
+  real_name_txt?: string;
+}
+
+export interface InvitationRankRow {
+  mobile?: string;
+  last_count?: Count;
+}
+
+export interface LockListRow {
+  key?: string | number;
+  mobile?: string;
+}
+
+export interface CommissionSummary {
+  distribution_commission?: string | number;
+  month_distribution_commission?: string | number;
+}
+
+export interface CommissionRecord {
+  mobile?: string;
+  created_at?: string;
+  amount?: string | number;
+}
+
+export interface ContributionChange {
+  content?: string;
+  invitation_for_new_purchases?: string | number;
+  create_time?: string;
+}
+
+export interface ContributionRankRow {
+  mobile?: string;
+  invitation?: string | number;
+}
+
+/* Resale market: the market list, the copies of a work on sale, single copies, listing, the circulation log. */
+
+/** One work with copies on the market (element of `list` of `getMarketApi`). */
+export interface MarketRow {
+  id: number | string;
+  /** The work's kind, handed on to the consignment list (1 collectible). */
+  type?: Flag;
+  /** 2: the row cannot be opened. */
+  status?: Flag;
+  goods_thumb?: string;
+  goods_title?: string;
+  evolution_status?: Flag;
+  circulate_number?: Count;
+  all_count?: Count;
+  /** The lowest asking price. */
+  price?: string | number;
+}
+
+export interface MarketListReply {
+  list?: unknown;
+}
+
+/** `data` of the market list's refusal while the market is closed. */
+export interface MarketClosedData {
+  secondary_market_start_time?: Count;
+}
+
+/** The work's card on the consignment list (`goods_info` of `goods_detailsApi`). */
+export interface ConsignmentWork {
+  special_id?: number | string;
+  title?: string;
+  thumb?: string;
+  portrait?: string;
+  nickname?: string;
+  all_count?: Count;
+}
+
+/** One copy for sale (element of `goods_list` of `goods_detailsApi`). */
+export interface ConsignmentCopy {
+  id: number | string;
+  code?: string | number;
+  /** The seller's avatar. */
+  portrait?: string;
+  price?: string | number;
+  /** 2: a buyer's payment is in progress. */
+  status?: Flag;
+}
+
+export interface ConsignmentReply {
+  goods_info?: unknown;
+  give_status?: Flag;
+  goods_list?: unknown;
+}
+
+/** Fields of a single copy that decide its buy button. */
+export interface CopyBuyFields {
+  /** 0 held, 1 on sale, 2 reserved by a buyer's unpaid order. */
+  goods_status?: Flag;
+  num?: Count;
+}
+
+/** One numbered copy of a collectible (`info` of `getSingleGoodsInfo`): the work's facts and the copy's own. */
+export interface SingleCopyDetail extends WorkDetail, CopyBuyFields {
+  evolution_status?: Flag;
+  evolution_number?: Count;
+  use_prop_number?: Count;
+  /** Royalty as a whole-number percent. */
+  special_album_rate?: Count;
+}
+
+/** One blind box held by a member (`info` of `getSingleBlindBoxInfo`). */
+export interface SingleBoxDetail extends CopyBuyFields {
+  id?: number | string;
+  title?: string;
+  goods_title?: string;
+  thumb?: string;
+  all_count?: Count;
+  portrait?: string;
+  nickname?: string;
+  detail?: string;
+  create_time?: string;
+  base_price?: string | number;
+  chain_mark?: string;
+  /** The fee rates of the box's work, in percent: a box copy's listing asks for no rates of its own. */
+  platform_fee?: Count;
+  chain_fee?: Count;
+}
+
+export interface Collector {
+  portrait?: string;
+  nickname?: string;
+}
+
+/** A work or a copy as the listing screens read it. */
+export interface ListingRecord {
+  id?: number | string;
+  title?: string;
+  thumb?: string;
+  all_count?: Count;
+  chain_mark?: string;
+  special_album_rate?: Count;
+  special_id?: number | string;
+  platform_fee?: Count;
+  chain_fee?: Count;
+}
+
+/** The fee rates of a work, in percent (the whole `get_special_cast_Api` result). */
+export interface FeeRates {
+  platform_fee?: Count;
+  chain_fee?: Count;
+  rate?: Count;
+}
+
+/** A work as its creator sees it (`info` of `collectionInfoApi`). */
+export type HeldWorkDetail = Pick<
+  WorkDetail,
+  'title' | 'thumb' | 'all_count' | 'portrait' | 'nickname' | 'special_album_name' | 'code' | 'contract_address' | 'chain_mark' | 'create_time' | 'detail'
+>;
+
+/** One event of a copy's circulation (element of `list.data` of `lz_list`). */
+export interface CirculationRow {
+  nickname?: string;
+  create_time?: string;
+  content?: string;
+}
