@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import { fork, type ChildProcess } from 'node:child_process';
 
 interface Drawn {
   id: number;
@@ -7,48 +7,59 @@ interface Drawn {
 }
 
 /**
- * Draws pictures (SVG to PNG) on a thread of its own, one after another: a drawing takes tens of
- * milliseconds, which on the event loop would hold up every request meanwhile. One thread serves
- * every server of the process; it keeps the process alive only while it has drawings to do.
+ * Draws pictures (SVG to PNG) in a process of its own, one after another: a drawing takes tens of
+ * milliseconds, which on the event loop would hold up every request meanwhile, and the drawing
+ * library is native code whose faults abort the process they run in. One drawer serves every
+ * server of the process; it keeps the process alive only while it has drawings to do.
  */
 class PictureDrawer {
-  private worker: Worker | null = null;
+  private child: ChildProcess | null = null;
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve(png: Buffer): void; reject(err: Error): void }>();
 
   draw(svg: string): Promise<Buffer> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const worker = this.thread();
-      if (this.waiting.size === 0) worker.ref();
+      const child = this.process();
+      if (this.waiting.size === 0) this.hold(child, true);
       this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, svg });
+      child.send({ id, svg });
     });
   }
 
-  private thread(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./picture-drawer.worker.mjs', import.meta.url));
-    worker.on('message', ({ id, png, error }: Drawn) => {
+  private hold(child: ChildProcess, busy: boolean): void {
+    if (busy) {
+      child.ref();
+      child.channel?.ref();
+    } else {
+      child.unref();
+      child.channel?.unref();
+    }
+  }
+
+  private process(): ChildProcess {
+    if (this.child) return this.child;
+    // Buffers cross as bytes, not as JSON.
+    const child = fork(new URL('./picture-drawer.mjs', import.meta.url), { serialization: 'advanced', stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    child.on('message', ({ id, png, error }: Drawn) => {
       const waiter = this.waiting.get(id);
       this.waiting.delete(id);
-      if (this.waiting.size === 0) worker.unref();
+      if (this.waiting.size === 0) this.hold(child, false);
       if (png) waiter?.resolve(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
       else waiter?.reject(new Error(`picture not drawn: ${error}`));
     });
-    // A thread that failed is replaced at the next drawing; what it was drawing fails.
+    // A drawer that stopped is replaced at the next drawing; what it was drawing fails.
     const lost = (err: Error) => {
-      if (this.worker !== worker) return;
-      this.worker = null;
+      if (this.child !== child) return;
+      this.child = null;
       for (const waiter of this.waiting.values()) waiter.reject(err);
       this.waiting.clear();
     };
-    worker.on('error', lost);
-    worker.on('exit', (code) => lost(new Error(`the picture thread stopped (${code})`)));
-    // Listening refs the thread; it is ref'd again while drawings wait.
-    worker.unref();
-    this.worker = worker;
-    return worker;
+    child.on('error', lost);
+    child.on('exit', (code, signal) => lost(new Error(`the picture drawer stopped (${signal ?? code})`)));
+    this.hold(child, false);
+    this.child = child;
+    return child;
   }
 }
 

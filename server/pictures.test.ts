@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openMarketplace } from './app.ts';
+import { picturePaths } from './model/content.ts';
 import { PictureCache } from './picture-cache.ts';
 import { artworkSvg } from './pictures.ts';
 import { startTestServer, type TestServer } from './test-support.ts';
@@ -35,8 +37,42 @@ describe('the pictures the marketplace serves', () => {
   );
 });
 
+describe('the pictures the marketplace serves', () => {
+  // Every kind of picture, with the description pictures of the first works (the first of them
+  // once aborted the drawing library).
+  it('draw for each kind the records name', { timeout: 60_000 }, async () => {
+    const { db } = openMarketplace({ now: () => server.clock.now });
+    const paths = picturePaths(db);
+    db.close();
+    const sample = ['banner', 'avatar', 'art', 'detail'].flatMap((kind) =>
+      paths.filter((path) => path.startsWith(`/media/${kind}/`)).sort((a, b) => parseInt(a.slice(7 + kind.length)) - parseInt(b.slice(7 + kind.length))).slice(0, 6),
+    );
+    expect(sample).toContain('/media/detail/1.png');
+    const failed: string[] = [];
+    for (const path of [...sample, '/media/advert.png']) {
+      const res = await fetch(path);
+      if (res.statusCode !== 200 || !res.rawPayload.subarray(0, 8).equals(PNG_SIGNATURE)) failed.push(`${path} ${res.statusCode}`);
+    }
+    expect(failed).toEqual([]);
+  });
+});
+
+const svg = (n: number) => vi.fn(() => artworkSvg(n, 120));
+
 describe('the picture cache', () => {
-  const svg = (n: number) => vi.fn(() => artworkSvg(n, 120));
+  // A shape with opacity wholly outside the picture: the drawing library of this version aborts
+  // the process it runs in on it.
+  const ABORTING =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="340" viewBox="0 0 750 340">' +
+    '<rect x="749" y="77.4" width="5.5" height="8.4" transform="rotate(69.9)" fill="#ffdcb0" opacity="0.7"/></svg>';
+
+  it('survives a drawing that aborts the drawer: that picture fails, the next one is drawn', async () => {
+    const cache = new PictureCache(10 * 1024 * 1024);
+    await expect(cache.png('aborting', () => ABORTING)).rejects.toThrow(/picture drawer stopped/);
+    const png = await cache.png('after', svg(5));
+    expect(png.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+    expect(cache.has('aborting')).toBe(false);
+  });
 
   it('draws each picture once however often it is asked for at once, off the event loop', async () => {
     const cache = new PictureCache(10 * 1024 * 1024);

@@ -87,12 +87,12 @@ function ridgePath(points: [number, number][], bottom: number): string {
 const sparkle = (x: number, y: number, s: number, color: string, opacity: number) =>
   `<path d="M${f(x)},${f(y - s)}Q${f(x + s * 0.18)},${f(y - s * 0.18)} ${f(x + s)},${f(y)}Q${f(x + s * 0.18)},${f(y + s * 0.18)} ` +
   `${f(x)},${f(y + s)}Q${f(x - s * 0.18)},${f(y + s * 0.18)} ${f(x - s)},${f(y)}Q${f(x - s * 0.18)},${f(y - s * 0.18)} ${f(x)},${f(y - s)}Z" ` +
-  `fill="${color}" opacity="${f(opacity)}"/>`;
+  `fill="${color}" fill-opacity="${f(opacity)}"/>`;
 
 function stars(r: Rand, w: number, h: number, count: number, color = '#ffffff'): string {
   let out = '';
   for (let i = 0; i < count; i++) {
-    out += `<circle cx="${f(r() * w)}" cy="${f(r() * h)}" r="${f(between(r, 0.4, 1.6) * (w / 600))}" fill="${color}" opacity="${f(between(r, 0.3, 0.95))}"/>`;
+    out += `<circle cx="${f(r() * w)}" cy="${f(r() * h)}" r="${f(between(r, 0.4, 1.6) * (w / 600))}" fill="${color}" fill-opacity="${f(between(r, 0.3, 0.95))}"/>`;
   }
   return out;
 }
@@ -128,7 +128,7 @@ const mountains: Scene = (r, p, w, h, id) => {
     const x = between(r, 0.15, 0.85) * w;
     const y = between(r, 0.12, 0.4) * h;
     const s = between(r, 6, 11) * (w / 600);
-    body += `<path d="M${f(x - s)},${f(y - s * 0.3)}Q${f(x - s * 0.4)},${f(y - s * 0.5)} ${f(x)},${f(y)}Q${f(x + s * 0.4)},${f(y - s * 0.5)} ${f(x + s)},${f(y - s * 0.3)}" fill="none" stroke="${p.near}" stroke-width="${f(1.6 * (w / 600))}" stroke-linecap="round" opacity="0.7"/>`;
+    body += `<path d="M${f(x - s)},${f(y - s * 0.3)}Q${f(x - s * 0.4)},${f(y - s * 0.5)} ${f(x)},${f(y)}Q${f(x + s * 0.4)},${f(y - s * 0.5)} ${f(x + s)},${f(y - s * 0.3)}" fill="none" stroke="${p.near}" stroke-width="${f(1.6 * (w / 600))}" stroke-linecap="round" stroke-opacity="0.7"/>`;
   }
   return {
     defs: linear(`${id}sky`, [[0, p.sky[0]], [0.55, p.sky[1]], [1, p.sky[2]]]) + linear(`${id}mist`, [[0, p.light, 0], [0.5, p.light, 0.22], [1, p.light, 0]]) + sun.defs,
@@ -151,7 +151,7 @@ const planet: Scene = (r, p, w, h, id) => {
     const ry = radius * 0.42;
     const sweep = half === 'front' ? 0 : 1;
     return `<path d="M${f(cx - rx)},${f(cy)}A${f(rx)},${f(ry)} 0 0 ${sweep} ${f(cx + rx)},${f(cy)}" fill="none" stroke="url(#${id}ring)" ` +
-      `stroke-width="${f(radius * 0.16)}" opacity="${half === 'front' ? 0.95 : 0.6}" transform="rotate(${f(tilt)} ${f(cx)} ${f(cy)})"/>`;
+      `stroke-width="${f(radius * 0.16)}" stroke-opacity="${half === 'front' ? 0.95 : 0.6}" transform="rotate(${f(tilt)} ${f(cx)} ${f(cy)})"/>`;
   };
   const moon = [cx + radius * between(r, 1.6, 2.1) * pick(r, [-1, 1]), cy - radius * between(r, 0.9, 1.4), radius * 0.16] as const;
   const body =
@@ -161,8 +161,8 @@ const planet: Scene = (r, p, w, h, id) => {
     `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(radius)}" fill="url(#${id}planet)"/>` +
     // Bands across the planet, and its night side.
     `<g clip-path="url(#${id}clip)">` +
-    [0.2, 0.45, 0.7].map((t) => `<rect x="${f(cx - radius)}" y="${f(cy - radius + t * radius * 2)}" width="${f(radius * 2)}" height="${f(radius * 0.14)}" fill="${p.light}" opacity="0.16" transform="rotate(${f(tilt)} ${f(cx)} ${f(cy)})"/>`).join('') +
-    `<circle cx="${f(cx + radius * 0.45)}" cy="${f(cy + radius * 0.35)}" r="${f(radius * 1.05)}" fill="${p.near}" opacity="0.55"/></g>` +
+    [0.2, 0.45, 0.7].map((t) => `<rect x="${f(cx - radius)}" y="${f(cy - radius + t * radius * 2)}" width="${f(radius * 2)}" height="${f(radius * 0.14)}" fill="${p.light}" fill-opacity="0.16" transform="rotate(${f(tilt)} ${f(cx)} ${f(cy)})"/>`).join('') +
+    `<circle cx="${f(cx + radius * 0.45)}" cy="${f(cy + radius * 0.35)}" r="${f(radius * 1.05)}" fill="${p.near}" fill-opacity="0.55"/></g>` +
     ring('front') +
     `<circle cx="${f(moon[0])}" cy="${f(moon[1])}" r="${f(moon[2])}" fill="url(#${id}planet)"/>`;
   return {
@@ -198,7 +198,7 @@ const gem: Scene = (r, p, w, h, id) => {
     const a = (i / 9) * Math.PI * 2 + r();
     const len = Math.max(w, h) * 0.75;
     const spread = 0.05;
-    rays += `<polygon points="${f(cx)},${f(girdle)} ${f(cx + Math.cos(a - spread) * len)},${f(girdle + Math.sin(a - spread) * len)} ${f(cx + Math.cos(a + spread) * len)},${f(girdle + Math.sin(a + spread) * len)}" fill="${p.light}" opacity="0.07"/>`;
+    rays += `<polygon points="${f(cx)},${f(girdle)} ${f(cx + Math.cos(a - spread) * len)},${f(girdle + Math.sin(a - spread) * len)} ${f(cx + Math.cos(a + spread) * len)},${f(girdle + Math.sin(a + spread) * len)}" fill="${p.light}" fill-opacity="0.07"/>`;
   }
   let glints = '';
   for (let i = 0; i < 7; i++) glints += sparkle(between(r, 0.12, 0.88) * w, between(r, 0.1, 0.9) * h, between(r, 0.012, 0.03) * w, p.light, between(r, 0.5, 0.95));
@@ -225,11 +225,11 @@ const gem: Scene = (r, p, w, h, id) => {
 function koi(id: string, s: number, body: string, spots: string, r: Rand): string {
   const outline = `M0,0C${f(s * 0.2)},0 ${f(s * 0.24)},${f(s * 0.35)} ${f(s * 0.13)},${f(s * 0.65)}L0,${f(s * 0.8)}L${f(-s * 0.13)},${f(s * 0.65)}C${f(-s * 0.24)},${f(s * 0.35)} ${f(-s * 0.2)},0 0,0Z`;
   const tail = `M0,${f(s * 0.72)}C${f(s * 0.22)},${f(s * 0.85)} ${f(s * 0.26)},${f(s * 1.02)} ${f(s * 0.12)},${f(s * 1.08)}Q0,${f(s * 0.9)} ${f(-s * 0.12)},${f(s * 1.08)}C${f(-s * 0.26)},${f(s * 1.02)} ${f(-s * 0.22)},${f(s * 0.85)} 0,${f(s * 0.72)}Z`;
-  const fin = (side: number) => `<path d="M${f(side * s * 0.16)},${f(s * 0.22)}Q${f(side * s * 0.4)},${f(s * 0.25)} ${f(side * s * 0.34)},${f(s * 0.42)}Q${f(side * s * 0.22)},${f(s * 0.33)} ${f(side * s * 0.14)},${f(s * 0.34)}Z" fill="${body}" opacity="0.75"/>`;
+  const fin = (side: number) => `<path d="M${f(side * s * 0.16)},${f(s * 0.22)}Q${f(side * s * 0.4)},${f(s * 0.25)} ${f(side * s * 0.34)},${f(s * 0.42)}Q${f(side * s * 0.22)},${f(s * 0.33)} ${f(side * s * 0.14)},${f(s * 0.34)}Z" fill="${body}" fill-opacity="0.75"/>`;
   let marks = '';
   for (let i = 0; i < 4; i++) marks += `<ellipse cx="${f(between(r, -0.12, 0.12) * s)}" cy="${f(between(r, 0.08, 0.62) * s)}" rx="${f(between(r, 0.06, 0.12) * s)}" ry="${f(between(r, 0.06, 0.14) * s)}" fill="${spots}"/>`;
   return (
-    `<path d="${tail}" fill="${body}" opacity="0.85"/>${fin(1)}${fin(-1)}` +
+    `<path d="${tail}" fill="${body}" fill-opacity="0.85"/>${fin(1)}${fin(-1)}` +
     `<clipPath id="${id}"><path d="${outline}"/></clipPath><path d="${outline}" fill="${body}"/><g clip-path="url(#${id})">${marks}</g>` +
     `<circle cx="${f(s * 0.07)}" cy="${f(s * 0.08)}" r="${f(s * 0.018)}" fill="#1a1a1a"/><circle cx="${f(-s * 0.07)}" cy="${f(s * 0.08)}" r="${f(s * 0.018)}" fill="#1a1a1a"/>`
   );
@@ -241,7 +241,7 @@ const pond: Scene = (r, p, w, h, id) => {
   for (let i = 0; i < 3; i++) {
     const x = r() * w;
     const y = r() * h;
-    for (let k = 1; k <= 4; k++) body += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(k * m * 0.06)}" fill="none" stroke="${p.light}" stroke-width="${f(m / 300)}" opacity="${f(0.22 - k * 0.04)}"/>`;
+    for (let k = 1; k <= 4; k++) body += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(k * m * 0.06)}" fill="none" stroke="${p.light}" stroke-width="${f(m / 300)}" stroke-opacity="${f(0.22 - k * 0.04)}"/>`;
   }
   for (let i = 0; i < 4; i++) {
     const x = pick(r, [between(r, 0, 0.25), between(r, 0.75, 1)]) * w;
@@ -249,7 +249,7 @@ const pond: Scene = (r, p, w, h, id) => {
     const lr = m * between(r, 0.1, 0.16);
     const a = r() * 360;
     body += `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(a)})"><path d="M0,0L${f(lr)},${f(-lr * 0.18)}A${f(lr)},${f(lr)} 0 1 1 ${f(lr)},${f(lr * 0.18)}Z" fill="url(#${id}leaf)"/>` +
-      [30, 90, 150, 210, 270].map((deg) => `<line x1="0" y1="0" x2="${f(Math.cos((deg * Math.PI) / 180) * lr * 0.85)}" y2="${f(Math.sin((deg * Math.PI) / 180) * lr * 0.85)}" stroke="${p.light}" stroke-width="${f(m / 500)}" opacity="0.35"/>`).join('') +
+      [30, 90, 150, 210, 270].map((deg) => `<line x1="0" y1="0" x2="${f(Math.cos((deg * Math.PI) / 180) * lr * 0.85)}" y2="${f(Math.sin((deg * Math.PI) / 180) * lr * 0.85)}" stroke="${p.light}" stroke-width="${f(m / 500)}" fill-opacity="0.35" stroke-opacity="0.35"/>`).join('') +
       `</g>`;
   }
   const cx = w / 2;
@@ -261,7 +261,8 @@ const pond: Scene = (r, p, w, h, id) => {
     body += `<g transform="translate(${f(cx)} ${f(cy)}) rotate(${f(angle)}) translate(${f(m * 0.14)} ${f(-s * 0.45)}) rotate(${f(between(r, 10, 25))})">${koi(`${id}k${i}`, s, skin, spots, r)}</g>`;
   });
   for (let i = 0; i < 6; i++) {
-    body += `<ellipse cx="${f(r() * w)}" cy="${f(r() * h)}" rx="${f(m * 0.018)}" ry="${f(m * 0.009)}" transform="rotate(${f(r() * 180)})" fill="#ffc4d6" opacity="0.85"/>`;
+    const [x, y, turn] = [r() * w, r() * h, r() * 180];
+    body += `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(m * 0.018)}" ry="${f(m * 0.009)}" transform="rotate(${f(turn)} ${f(x)} ${f(y)})" fill="#ffc4d6" fill-opacity="0.85"/>`;
   }
   return {
     defs: radial(`${id}water`, [[0, p.sky[2]], [0.55, p.sky[1]], [1, p.sky[0]]], 0.5, 0.5, 0.75) + radial(`${id}leaf`, [[0, '#9be08a'], [1, '#2f7a4a']], 0.3, 0.5, 0.8),
@@ -274,7 +275,7 @@ function lantern(x: number, y: number, s: number, id: string): string {
     `<line x1="${f(x)}" y1="${f(y - s * 0.55)}" x2="${f(x)}" y2="${f(y - s * 0.42)}" stroke="#3a2a1a" stroke-width="${f(s * 0.04)}"/>` +
     `<circle cx="${f(x)}" cy="${f(y)}" r="${f(s * 1.3)}" fill="url(#${id}lglow)"/>` +
     `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(s * 0.5)}" ry="${f(s * 0.42)}" fill="url(#${id}lbody)"/>` +
-    [-0.25, 0, 0.25].map((k) => `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(Math.abs(k) * s * 1.3 + s * 0.04)}" ry="${f(s * 0.42)}" fill="none" stroke="#ffcf6e" stroke-width="${f(s * 0.025)}" opacity="0.6"/>`).join('') +
+    [-0.25, 0, 0.25].map((k) => `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(Math.abs(k) * s * 1.3 + s * 0.04)}" ry="${f(s * 0.42)}" fill="none" stroke="#ffcf6e" stroke-width="${f(s * 0.025)}" stroke-opacity="0.6"/>`).join('') +
     `<rect x="${f(x - s * 0.22)}" y="${f(y - s * 0.47)}" width="${f(s * 0.44)}" height="${f(s * 0.1)}" rx="${f(s * 0.03)}" fill="#f2c14e"/>` +
     `<rect x="${f(x - s * 0.22)}" y="${f(y + s * 0.37)}" width="${f(s * 0.44)}" height="${f(s * 0.1)}" rx="${f(s * 0.03)}" fill="#f2c14e"/>` +
     `<line x1="${f(x)}" y1="${f(y + s * 0.47)}" x2="${f(x)}" y2="${f(y + s * 0.8)}" stroke="#f2c14e" stroke-width="${f(s * 0.05)}" stroke-linecap="round"/>`
@@ -289,7 +290,7 @@ const festival: Scene = (r, p, w, h, id) => {
     const x = r() * w;
     const y = between(r, 0.1, 0.55) * h;
     const s = between(r, 4, 10) * (w / 600);
-    body += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(s * 2.4)}" fill="url(#${id}lglow)"/><path d="M${f(x - s * 0.6)},${f(y - s)}L${f(x + s * 0.6)},${f(y - s)}L${f(x + s * 0.45)},${f(y + s)}L${f(x - s * 0.45)},${f(y + s)}Z" fill="#ffb347" opacity="0.9"/>`;
+    body += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(s * 2.4)}" fill="url(#${id}lglow)"/><path d="M${f(x - s * 0.6)},${f(y - s)}L${f(x + s * 0.6)},${f(y - s)}L${f(x + s * 0.45)},${f(y + s)}L${f(x - s * 0.45)},${f(y + s)}Z" fill="#ffb347" fill-opacity="0.9"/>`;
   }
   // Rooftops with upturned eaves.
   const roofs = 3 + Math.floor(r() * 2);
@@ -300,7 +301,7 @@ const festival: Scene = (r, p, w, h, id) => {
     const peak = y - h * 0.07;
     body += `<path d="M${f(x0)},${f(y)}Q${f(x0 + rw * 0.12)},${f(y - h * 0.005)} ${f(x0 + rw * 0.2)},${f(peak)}L${f(x0 + rw * 0.8)},${f(peak)}Q${f(x0 + rw * 0.88)},${f(y - h * 0.005)} ${f(x0 + rw)},${f(y)}Z" fill="${p.near}"/>` +
       `<rect x="${f(x0 + rw * 0.12)}" y="${f(y)}" width="${f(rw * 0.76)}" height="${f(h - y)}" fill="${mix(p.near, p.far, 0.25)}"/>` +
-      `<rect x="${f(x0 + rw * 0.4)}" y="${f(y + h * 0.05)}" width="${f(rw * 0.2)}" height="${f(h * 0.08)}" fill="#ffcf6e" opacity="0.85"/>`;
+      `<rect x="${f(x0 + rw * 0.4)}" y="${f(y + h * 0.05)}" width="${f(rw * 0.2)}" height="${f(h * 0.08)}" fill="#ffcf6e" fill-opacity="0.85"/>`;
   }
   // A string of lanterns across the street.
   const y0 = h * between(r, 0.3, 0.38);
@@ -330,7 +331,7 @@ const medallion: Scene = (r, p, w, h, id) => {
   const folds = pick(r, [8, 10, 12, 16]);
   let body = `<rect width="${w}" height="${h}" fill="url(#${id}bg)"/>`;
   // A faint lattice behind.
-  for (let i = 1; i < 8; i++) body += `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(m * i * 0.09)}" fill="none" stroke="${p.gold}" stroke-width="${f(m / 600)}" opacity="0.12"/>`;
+  for (let i = 1; i < 8; i++) body += `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(m * i * 0.09)}" fill="none" stroke="${p.gold}" stroke-width="${f(m / 600)}" stroke-opacity="0.12"/>`;
   const ring = (radius: number, count: number, shape: (a: number) => string) => {
     let out = '';
     for (let i = 0; i < count; i++) {
@@ -347,10 +348,10 @@ const medallion: Scene = (r, p, w, h, id) => {
     `<polygon points="${Array.from({ length: folds }, (_, i) => {
       const a = ((i / folds) * 360 + turn) * (Math.PI / 180);
       return `${f(cx + Math.cos(a) * radius)},${f(cy + Math.sin(a) * radius)}`;
-    }).join(' ')}" fill="none" stroke="${p.gold}" stroke-width="${f(m / 250)}" opacity="0.8"/>`;
+    }).join(' ')}" fill="none" stroke="${p.gold}" stroke-width="${f(m / 250)}" fill-opacity="0.8" stroke-opacity="0.8"/>`;
   body += star(m * 0.12, 0) + star(m * 0.12, 180 / folds);
   body += `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(m * 0.075)}" fill="url(#${id}core)" stroke="${p.gold}" stroke-width="${f(m / 200)}"/>`;
-  body += `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(m * 0.44)}" fill="none" stroke="${p.gold}" stroke-width="${f(m / 150)}" opacity="0.7"/>`;
+  body += `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(m * 0.44)}" fill="none" stroke="${p.gold}" stroke-width="${f(m / 150)}" stroke-opacity="0.7"/>`;
   body += ring(m * 0.44, folds * 2, () => `<circle r="${f(m * 0.008)}" fill="${p.gold}"/>`);
   body += sparkle(cx - m * 0.025, cy - m * 0.025, m * 0.03, '#ffffff', 0.9);
   return {
@@ -415,8 +416,8 @@ function frame(w: number, h: number, gold: string, id: string): Drawing {
     defs: radial(`${id}vignette`, [[0, '#000000', 0], [0.7, '#000000', 0.05], [1, '#000000', 0.5]], 0.5, 0.5, 0.72),
     body:
       `<rect width="${w}" height="${h}" fill="url(#${id}vignette)"/>` +
-      `<rect x="${f(inset)}" y="${f(inset)}" width="${f(w - inset * 2)}" height="${f(h - inset * 2)}" fill="none" stroke="${gold}" stroke-width="${f(inset * 0.12)}" opacity="0.75"/>` +
-      `<rect x="${f(inset * 1.4)}" y="${f(inset * 1.4)}" width="${f(w - inset * 2.8)}" height="${f(h - inset * 2.8)}" fill="none" stroke="${gold}" stroke-width="${f(inset * 0.05)}" opacity="0.5"/>` +
+      `<rect x="${f(inset)}" y="${f(inset)}" width="${f(w - inset * 2)}" height="${f(h - inset * 2)}" fill="none" stroke="${gold}" stroke-width="${f(inset * 0.12)}" stroke-opacity="0.75"/>` +
+      `<rect x="${f(inset * 1.4)}" y="${f(inset * 1.4)}" width="${f(w - inset * 2.8)}" height="${f(h - inset * 2.8)}" fill="none" stroke="${gold}" stroke-width="${f(inset * 0.05)}" stroke-opacity="0.5"/>` +
       corner(inset, inset) + corner(w - inset, inset) + corner(inset, h - inset) + corner(w - inset, h - inset),
   };
 }
@@ -441,8 +442,8 @@ export function artworkSvg(seed: number, size = 600): string {
 function divider(cx: number, y: number, width: number, color: string): string {
   const d = width * 0.018;
   return (
-    `<line x1="${f(cx - width / 2)}" y1="${f(y)}" x2="${f(cx - d * 2)}" y2="${f(y)}" stroke="${color}" stroke-width="1.5" opacity="0.7"/>` +
-    `<line x1="${f(cx + d * 2)}" y1="${f(y)}" x2="${f(cx + width / 2)}" y2="${f(y)}" stroke="${color}" stroke-width="1.5" opacity="0.7"/>` +
+    `<line x1="${f(cx - width / 2)}" y1="${f(y)}" x2="${f(cx - d * 2)}" y2="${f(y)}" stroke="${color}" stroke-width="1.5" fill-opacity="0.7" stroke-opacity="0.7"/>` +
+    `<line x1="${f(cx + d * 2)}" y1="${f(y)}" x2="${f(cx + width / 2)}" y2="${f(y)}" stroke="${color}" stroke-width="1.5" fill-opacity="0.7" stroke-opacity="0.7"/>` +
     `<rect x="${f(cx - d)}" y="${f(y - d)}" width="${f(d * 2)}" height="${f(d * 2)}" transform="rotate(45 ${f(cx)} ${f(y)})" fill="${color}"/>` +
     `<circle cx="${f(cx - width / 2)}" cy="${f(y)}" r="3" fill="${color}"/><circle cx="${f(cx + width / 2)}" cy="${f(y)}" r="3" fill="${color}"/>`
   );
@@ -475,25 +476,26 @@ export function detailSvg(seed: number): string {
     const cx = 155 + i * 220;
     const cy = 850;
     const side = (radius * 2) / zoom;
-    const focus = { x: between(r, 40, 600 - side - 40), y: between(r, 40, 600 - side - 40) };
+    // The subject sits in the middle of the piece: the windows look there.
+    const focus = { x: between(r, 130, 600 - side - 130), y: between(r, 130, 600 - side - 130) };
     const again = framedArtwork(seed, 600, `z${i}`);
     return {
       defs: again.defs + `<clipPath id="window${i}"><circle cx="${cx}" cy="${cy}" r="${radius}"/></clipPath>`,
       body:
-        `<circle cx="${cx}" cy="${cy + 6}" r="${radius + 4}" fill="#000000" opacity="0.35"/>` +
+        `<circle cx="${cx}" cy="${cy + 6}" r="${radius + 4}" fill="#000000" fill-opacity="0.35"/>` +
         `<g clip-path="url(#window${i})"><g transform="translate(${f(cx - radius)} ${f(cy - radius)}) scale(${zoom}) translate(${f(-focus.x)} ${f(-focus.y)})">${again.body}</g></g>` +
         `<circle cx="${cx}" cy="${cy}" r="${radius}" fill="none" stroke="${p.gold}" stroke-width="4"/>` +
-        `<circle cx="${cx}" cy="${cy}" r="${radius + 9}" fill="none" stroke="${p.gold}" stroke-width="1.2" opacity="0.6"/>`,
+        `<circle cx="${cx}" cy="${cy}" r="${radius + 9}" fill="none" stroke="${p.gold}" stroke-width="1.2" stroke-opacity="0.6"/>`,
     };
   });
   let dust = '';
-  for (let i = 0; i < 24; i++) dust += `<circle cx="${f(r() * w)}" cy="${f(r() * h)}" r="${f(between(r, 0.8, 2.2))}" fill="${p.gold}" opacity="${f(between(r, 0.15, 0.5))}"/>`;
+  for (let i = 0; i < 24; i++) dust += `<circle cx="${f(r() * w)}" cy="${f(r() * h)}" r="${f(between(r, 0.8, 2.2))}" fill="${p.gold}" fill-opacity="${f(between(r, 0.15, 0.5))}"/>`;
   const page: Drawing = {
     defs: piece.defs + linear('paper', [[0, mix(p.near, '#000000', 0.3)], [0.5, p.near], [1, mix(p.near, p.sky[0], 0.6)]]),
     body:
       `<rect width="${w}" height="${h}" fill="url(#paper)"/>${dust}` +
       // Shadow, mat and the piece.
-      `<rect x="${at.x - 14}" y="${at.y + 10}" width="628" height="628" rx="10" fill="#000000" opacity="0.4"/>` +
+      `<rect x="${at.x - 14}" y="${at.y + 10}" width="628" height="628" rx="10" fill="#000000" fill-opacity="0.4"/>` +
       `<rect x="${at.x - 16}" y="${at.y - 16}" width="632" height="632" rx="10" fill="${mix(p.gold, p.near, 0.55)}"/>` +
       `<rect x="${at.x - 8}" y="${at.y - 8}" width="616" height="616" rx="4" fill="${p.gold}"/>` +
       `<svg x="${at.x}" y="${at.y}" width="600" height="600" viewBox="0 0 600 600">${piece.body}</svg>` +
@@ -511,8 +513,8 @@ export function avatarSvg(seed: number): string {
     defs: linear('bg', [[0, p.sky[0]], [1, p.sky[1]]], 1, 1) + `<clipPath id="c"><circle cx="80" cy="80" r="80"/></clipPath>`,
     body:
       `<g clip-path="url(#c)"><rect width="160" height="160" fill="url(#bg)"/>` +
-      `<circle cx="80" cy="64" r="30" fill="${p.light}" opacity="0.92"/>` +
-      `<ellipse cx="80" cy="150" rx="56" ry="44" fill="${p.accent}" opacity="0.9"/></g>`,
+      `<circle cx="80" cy="64" r="30" fill="${p.light}" fill-opacity="0.92"/>` +
+      `<ellipse cx="80" cy="150" rx="56" ry="44" fill="${p.accent}" fill-opacity="0.9"/></g>`,
   });
 }
 
@@ -522,7 +524,7 @@ function giftBox(x: number, y: number, s: number, color: string, ribbon: string,
   const lidTilt = open ? -14 : 0;
   return (
     `<rect x="${f(x - s / 2)}" y="${f(y - s * 0.7)}" width="${f(s)}" height="${f(s * 0.7)}" rx="${f(s * 0.04)}" fill="${color}"/>` +
-    `<rect x="${f(x - s / 2)}" y="${f(y - s * 0.7)}" width="${f(s * 0.5)}" height="${f(s * 0.7)}" fill="#000000" opacity="0.12"/>` +
+    `<rect x="${f(x - s / 2)}" y="${f(y - s * 0.7)}" width="${f(s * 0.5)}" height="${f(s * 0.7)}" fill="#000000" fill-opacity="0.12"/>` +
     `<rect x="${f(x - s * 0.07)}" y="${f(y - s * 0.7)}" width="${f(s * 0.14)}" height="${f(s * 0.7)}" fill="${ribbon}"/>` +
     `<g transform="rotate(${lidTilt} ${f(x - s / 2)} ${f(y - s * 0.7)}) translate(0 ${f(-lidLift)})">` +
     `<rect x="${f(x - s * 0.56)}" y="${f(y - s * 0.86)}" width="${f(s * 1.12)}" height="${f(s * 0.18)}" rx="${f(s * 0.04)}" fill="${color}"/>` +
@@ -541,15 +543,16 @@ const giftBoxes: Scene = (r, p, w, h, id) => {
   for (let i = 0; i < 12; i++) {
     const a = -Math.PI / 2 + between(r, -1.1, 1.1);
     const len = s * between(r, 1.4, 2.6);
-    body += `<polygon points="${f(cx)},${f(ground - s * 0.75)} ${f(cx + Math.cos(a - 0.04) * len)},${f(ground - s * 0.75 + Math.sin(a - 0.04) * len)} ${f(cx + Math.cos(a + 0.04) * len)},${f(ground - s * 0.75 + Math.sin(a + 0.04) * len)}" fill="${p.light}" opacity="0.16"/>`;
+    body += `<polygon points="${f(cx)},${f(ground - s * 0.75)} ${f(cx + Math.cos(a - 0.04) * len)},${f(ground - s * 0.75 + Math.sin(a - 0.04) * len)} ${f(cx + Math.cos(a + 0.04) * len)},${f(ground - s * 0.75 + Math.sin(a + 0.04) * len)}" fill="${p.light}" fill-opacity="0.16"/>`;
   }
-  body += `<ellipse cx="${f(cx)}" cy="${f(ground + 4)}" rx="${f(s * 2.2)}" ry="${f(s * 0.16)}" fill="#000000" opacity="0.25"/>`;
+  body += `<ellipse cx="${f(cx)}" cy="${f(ground + 4)}" rx="${f(s * 2.2)}" ry="${f(s * 0.16)}" fill="#000000" fill-opacity="0.25"/>`;
   body += giftBox(cx - s * 1.15, ground, s * 0.72, '#5a8dee', p.gold, false);
   body += giftBox(cx + s * 1.15, ground, s * 0.6, '#ff7aa8', '#ffffff', false);
   body += giftBox(cx, ground, s, p.accent, p.gold, true);
   for (let i = 0; i < 30; i++) {
     const color = pick(r, [p.gold, '#ff7aa8', '#7fd1ff', '#ffffff', p.accent]);
-    body += `<rect x="${f(r() * w)}" y="${f(r() * h * 0.8)}" width="${f(between(r, 3, 8))}" height="${f(between(r, 6, 14))}" transform="rotate(${f(r() * 180)})" fill="${color}" opacity="${f(between(r, 0.6, 1))}"/>`;
+    const [x, y, width, height, turn] = [r() * w, r() * h * 0.8, between(r, 3, 8), between(r, 6, 14), r() * 180];
+    body += `<rect x="${f(x)}" y="${f(y)}" width="${f(width)}" height="${f(height)}" transform="rotate(${f(turn)} ${f(x + width / 2)} ${f(y + height / 2)})" fill="${color}" fill-opacity="${f(between(r, 0.6, 1))}"/>`;
   }
   for (let i = 0; i < 6; i++) body += sparkle(r() * w, r() * h * 0.7, between(r, 6, 14), '#ffffff', between(r, 0.6, 0.95));
   return {
@@ -567,7 +570,7 @@ const waterTown: Scene = (r, _p, w, h, id) => {
   for (let layer = 0; layer < 2; layer++) {
     const count = 8;
     const points: [number, number][] = Array.from({ length: count }, (_, i) => [(i / (count - 1)) * w, water - h * (0.22 - layer * 0.08) - r() * h * 0.16]);
-    body += `<path d="${ridgePath(points, water)}" fill="${ink}" opacity="${layer === 0 ? 0.12 : 0.22}"/>`;
+    body += `<path d="${ridgePath(points, water)}" fill="${ink}" fill-opacity="${layer === 0 ? 0.12 : 0.22}"/>`;
   }
   const house = (x: number, width: number, height: number) => {
     const top = water - height;
@@ -577,8 +580,8 @@ const waterTown: Scene = (r, _p, w, h, id) => {
       // Stepped gable walls at both ends, and the roof between them.
       `<path d="M${f(x - 4)},${f(top)}h${f(step)}v${f(-height * 0.22)}h${f(width - 2 * step + 8)}v${f(height * 0.22)}h${f(step)}" fill="none" stroke="${ink}" stroke-width="${f(h * 0.025)}" stroke-linejoin="miter"/>` +
       `<path d="M${f(x + step * 0.6)},${f(top - height * 0.06)}L${f(x + width / 2)},${f(top - height * 0.2)}L${f(x + width - step * 0.6)},${f(top - height * 0.06)}Z" fill="${ink}"/>` +
-      `<rect x="${f(x + width * 0.3)}" y="${f(top + height * 0.4)}" width="${f(width * 0.14)}" height="${f(height * 0.22)}" fill="${ink}" opacity="0.8"/>` +
-      `<rect x="${f(x + width * 0.58)}" y="${f(top + height * 0.4)}" width="${f(width * 0.14)}" height="${f(height * 0.22)}" fill="${ink}" opacity="0.8"/>`
+      `<rect x="${f(x + width * 0.3)}" y="${f(top + height * 0.4)}" width="${f(width * 0.14)}" height="${f(height * 0.22)}" fill="${ink}" fill-opacity="0.8"/>` +
+      `<rect x="${f(x + width * 0.58)}" y="${f(top + height * 0.4)}" width="${f(width * 0.14)}" height="${f(height * 0.22)}" fill="${ink}" fill-opacity="0.8"/>`
     );
   };
   let houses = '';
@@ -606,18 +609,18 @@ const waterTown: Scene = (r, _p, w, h, id) => {
   for (let i = 0; i < 10; i++) {
     const y = water + between(r, 0.05, 0.9) * (h - water);
     const x0 = r() * w;
-    body += `<line x1="${f(x0)}" y1="${f(y)}" x2="${f(x0 + w * between(r, 0.05, 0.15))}" y2="${f(y)}" stroke="${ink}" stroke-width="1.2" opacity="0.25"/>`;
+    body += `<line x1="${f(x0)}" y1="${f(y)}" x2="${f(x0 + w * between(r, 0.05, 0.15))}" y2="${f(y)}" stroke="${ink}" stroke-width="1.2" fill-opacity="0.25" stroke-opacity="0.25"/>`;
   }
   // Willow twigs hanging in from the top.
   for (let i = 0; i < 6; i++) {
     const x0 = w * between(r, 0.02, 0.3);
     const len = h * between(r, 0.35, 0.6);
-    body += `<path d="M${f(x0)},0Q${f(x0 + w * 0.04)},${f(len * 0.5)} ${f(x0 + w * between(r, -0.01, 0.03))},${f(len)}" fill="none" stroke="#5f7a4a" stroke-width="1.6" opacity="0.75"/>`;
-    for (let k = 1; k < 6; k++) body += `<ellipse cx="${f(x0 + w * 0.025 * Math.sin(k))}" cy="${f((len * k) / 6)}" rx="3" ry="8" transform="rotate(25 ${f(x0 + w * 0.025 * Math.sin(k))} ${f((len * k) / 6)})" fill="#7d9a5c" opacity="0.8"/>`;
+    body += `<path d="M${f(x0)},0Q${f(x0 + w * 0.04)},${f(len * 0.5)} ${f(x0 + w * between(r, -0.01, 0.03))},${f(len)}" fill="none" stroke="#5f7a4a" stroke-width="1.6" stroke-opacity="0.75"/>`;
+    for (let k = 1; k < 6; k++) body += `<ellipse cx="${f(x0 + w * 0.025 * Math.sin(k))}" cy="${f((len * k) / 6)}" rx="3" ry="8" transform="rotate(25 ${f(x0 + w * 0.025 * Math.sin(k))} ${f((len * k) / 6)})" fill="#7d9a5c" fill-opacity="0.8"/>`;
   }
   const boat = w * between(r, 0.3, 0.45);
   body += `<path d="M${f(boat - w * 0.05)},${f(water + h * 0.12)}Q${f(boat)},${f(water + h * 0.17)} ${f(boat + w * 0.05)},${f(water + h * 0.12)}Z" fill="${ink}"/>` +
-    `<path d="M${f(boat - w * 0.02)},${f(water + h * 0.12)}Q${f(boat)},${f(water + h * 0.07)} ${f(boat + w * 0.02)},${f(water + h * 0.12)}Z" fill="${ink}" opacity="0.7"/>`;
+    `<path d="M${f(boat - w * 0.02)},${f(water + h * 0.12)}Q${f(boat)},${f(water + h * 0.07)} ${f(boat + w * 0.02)},${f(water + h * 0.12)}Z" fill="${ink}" fill-opacity="0.7"/>`;
   return {
     defs:
       linear(`${id}paper`, [[0, '#f3efe4'], [1, '#e4e6df']]) + linear(`${id}water`, [[0, '#cfd8d6'], [1, '#eef0ea']]) + glowingDisc(`${id}s`, 0, 0, 1, '#e2624f').defs,
@@ -632,8 +635,8 @@ function bannerCard(seed: number, x: number, y: number, size: number, tilt: numb
     defs: art.defs + linear('shine', [[0, '#ffffff', 0], [0.5, '#ffffff', 0.28], [1, '#ffffff', 0]], 1, 1),
     body:
       `<g transform="rotate(${tilt} ${f(x + size / 2)} ${f(y + size / 2)})">` +
-      `<rect x="${f(x + 8)}" y="${f(y + 12)}" width="${f(size)}" height="${f(size)}" rx="14" fill="#000000" opacity="0.35"/>` +
-      `<rect x="${f(x - 5)}" y="${f(y - 5)}" width="${f(size + 10)}" height="${f(size + 10)}" rx="16" fill="#ffffff" opacity="0.9"/>` +
+      `<rect x="${f(x + 8)}" y="${f(y + 12)}" width="${f(size)}" height="${f(size)}" rx="14" fill="#000000" fill-opacity="0.35"/>` +
+      `<rect x="${f(x - 5)}" y="${f(y - 5)}" width="${f(size + 10)}" height="${f(size + 10)}" rx="16" fill="#ffffff" fill-opacity="0.9"/>` +
       `<svg x="${f(x)}" y="${f(y)}" width="${f(size)}" height="${f(size)}" viewBox="0 0 600 600">${art.body}` +
       `<polygon points="120,0 260,0 60,600 -80,600" fill="url(#shine)"/></svg></g>`,
   };
