@@ -33,6 +33,9 @@ const GOODS_ORDERS_OF = `kind NOT IN ('account_fee', 'recharge') AND (
 
 const GOODS_ORDERS = `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${GOODS_ORDERS_OF} ORDER BY created_at DESC, id DESC`;
 
+/** Unpaid orders whose payment window has closed; every request looks for them, through `orders_due`. */
+export const DUE_ORDERS = `SELECT ${ORDER_COLUMNS} FROM orders WHERE status = 1 AND deadline <= ?`;
+
 const q = statements((db) => ({
   byId: db.prepare<[number], Order>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`),
   nextId: db.prepare<[], number>('SELECT IFNULL(MAX(id), 0) + 1 FROM orders').pluck(),
@@ -40,7 +43,7 @@ const q = statements((db) => ({
     price, seller_price, order_type, status, created_at, deadline, paid_at, pay_type, title, thumb)
     VALUES (@id, @ordersn, @kind, @buyerId, @sellerId, @workId, @copyId, @reservedCode, @price, @sellerPrice, @orderType,
     @status, @createdAt, @deadline, @paidAt, @payType, @title, @thumb)`),
-  due: db.prepare<[Millis], Order>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE status = 1 AND deadline <= ?`),
+  due: db.prepare<[Millis], Order>(DUE_ORDERS),
   setStatus: db.prepare<[number, number]>('UPDATE orders SET status = ? WHERE id = ?'),
   setPaid: db.prepare<[Millis, number, number]>('UPDATE orders SET status = 2, paid_at = ?, pay_type = ? WHERE id = ?'),
   setTimes: db.prepare<[string, Millis, Millis | null, Millis, number]>(
