@@ -3,13 +3,15 @@
 // Each message { id, svg } is answered with { id, png } or { id, error }.
 import { Resvg } from '@resvg/resvg-js';
 
+// A reply that cannot be sent means the server has gone.
+const reply = (message) => process.send(message, (err) => err && process.exit(0));
+
 process.on('message', ({ id, svg }) => {
   try {
     // The artwork has no text: no fonts to load.
-    const png = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
-    process.send({ id, png });
+    reply({ id, png: new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng() });
   } catch (err) {
-    process.send({ id, error: String(err) });
+    reply({ id, error: String(err) });
   }
 });
 // The server went away: nothing is left to draw for.
