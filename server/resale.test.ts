@@ -261,3 +261,33 @@ describe('the first listing', () => {
     expect(reply.msg).toBe(msg);
   });
 });
+
+describe('the order a copy was bought with', () => {
+  const orderState = async (phone: string, id: number) => (await server.post('/v1/orderInfo', { id }, as(phone))).data.status;
+
+  it('is "代卖中" while the copy is on the market and done once it is sold; the other orders stay as they were', async () => {
+    const koi = (await server.get('/v1/goodsSpecialList', { page: 1, page_size: 50 }, as(COLLECTOR))).data.data.find((w: { title: string }) => w.title === '锦鲤游春');
+    const bought: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const made = await server.post('/v1/StartingPurchaseGoods', { id: koi.id }, as(COLLECTOR));
+      expect((await payWithBalance(COLLECTOR, made.data.order_id)).code).toBe(200);
+      bought.push(made.data.order_id);
+    }
+    // The copy of the second order is the newest of the work.
+    const held = (await member(COLLECTOR)).copies.filter((c: { title: string }) => c.title === '锦鲤游春');
+    const copy = held.reduce((a: { id: number }, b: { id: number }) => (b.id > a.id ? b : a));
+    expect((await list(COLLECTOR, copy.id, '66.00')).code).toBe(200);
+    expect([await orderState(COLLECTOR, bought[0]!), await orderState(COLLECTOR, bought[1]!)]).toEqual([2, 3]);
+
+    const resale = await buy(BUYER, copy.id);
+    expect(await orderState(COLLECTOR, bought[1]!)).toBe(3);
+    expect((await payWithBalance(BUYER, resale.data.order_id)).code).toBe(200);
+    expect([await orderState(COLLECTOR, bought[0]!), await orderState(COLLECTOR, bought[1]!)]).toEqual([2, 4]);
+    expect(await orderState(BUYER, resale.data.order_id)).toBe(2);
+
+    // Bought on the market and listed again: the market order is the one that follows it.
+    expect((await list(BUYER, copy.id, '77.00')).code).toBe(200);
+    expect(await orderState(BUYER, resale.data.order_id)).toBe(3);
+  });
+});
+

@@ -52,6 +52,10 @@ const q = statements((db) => ({
   unpaidOf: db.prepare<[number, number], Order>(
     `SELECT ${ORDER_COLUMNS} FROM orders WHERE buyer_id = ? AND work_id = ? AND status = 1 ORDER BY id LIMIT 1`,
   ),
+  acquiredBy: db.prepare<[{ memberId: number; copyId: number; workId: number; code: number; status: number }], number>(
+    `SELECT id FROM orders WHERE buyer_id = @memberId AND status = @status AND kind IN ('first_release', 'blind_box', 'market')
+      AND (copy_id = @copyId OR (copy_id IS NULL AND work_id = @workId AND reserved_code = @code)) ORDER BY id DESC LIMIT 1`,
+  ).pluck(),
   openFeeOrder: db.prepare<[number], Order>(
     `SELECT ${ORDER_COLUMNS} FROM orders WHERE buyer_id = ? AND kind = 'account_fee' AND status = 1 ORDER BY id LIMIT 1`,
   ),
@@ -209,7 +213,10 @@ export const settleOrder = rule((db: Db, order: Order, payType: 2 | 3, now: Mill
   rewardInviter(db, order, now);
   // A resale copy held for this order changes hands now.
   const resold = order.kind === 'market' && order.copyId !== null ? findCopy(db, order.copyId) : null;
-  if (resold && resold.goodsStatus === 2) transferCopy(db, resold, buyer.id, order.price, 'market', now);
+  if (resold && resold.goodsStatus === 2) {
+    followResale(db, resold, 3, 4);
+    transferCopy(db, resold, buyer.id, order.price, 'market', now);
+  }
   // Fees and a royalty, where the sale carries them, come out of what the seller receives.
   const split = splitOf(db, order);
   const sellerAmount = split ? split.received : order.sellerPrice;
@@ -258,7 +265,11 @@ export const backdateOrder = (db: Db, orderId: number, createdAt: Millis, paidAt
   void q(db).setTimes.run(orderNumber(orderId, createdAt), createdAt, paidAt, deadline, orderId);
 
 /**
- * Puts a paid order of the demo data in a state of its own: 3 "代卖中", the bought copy now on sale
- * on the market, or 4, the other state of a completed order.
+ * The order through which the holder of a copy bought it (at first release, or on the market) follows
+ * the copy on the market: a paid order (2) is "代卖中" (3) while its copy is up for resale, and once
+ * the copy is sold on the order is done (4).
  */
-export const setDemoOrderState = (db: Db, orderId: number, status: 3 | 4): void => void q(db).setStatus.run(status, orderId);
+export function followResale(db: Db, copy: Copy, from: 2 | 3, to: 3 | 4): void {
+  const id = q(db).acquiredBy.get({ memberId: copy.ownerId, copyId: copy.id, workId: copy.workId, code: copy.code, status: from });
+  if (id !== undefined) q(db).setStatus.run(to, id);
+}

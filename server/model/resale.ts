@@ -4,7 +4,7 @@ import { rule } from '../db/transaction.ts';
 import { refuse } from '../protocol.ts';
 import { findCopy } from './copies.ts';
 import { FIRST_LISTING_FEE_BP, recordFirstListing, recordSplit, royaltyBpOf, splitPrice, type FeeRates } from './fees.ts';
-import { createOrder } from './orders.ts';
+import { createOrder, followResale } from './orders.ts';
 import { isMinted } from './studio.ts';
 import { findWork } from './works.ts';
 import type {
@@ -122,6 +122,7 @@ export const listCopy = rule((db: Db, member: Member, copyId: number, price: Fen
   const work = findWork(db, copy.workId);
   if (!work || !work.secondaryMarketOpen) refuse('二级市场暂未开启');
   q(db).list.run(price, now, copy.id);
+  followResale(db, copy, 2, 3);
   return { ...copy, goodsStatus: 1, listPrice: price };
 });
 
