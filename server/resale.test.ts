@@ -170,6 +170,18 @@ describe('buying from a holder', () => {
     expect(new Set(replies.filter((r) => r.code !== 200).map((r) => r.msg))).toEqual(new Set(['该藏品正在被他人购买']));
   });
 
+  it('answers a second tap on the copy with the buyer’s own order, which is not the one of a first-release purchase', async () => {
+    const id = await listedInk();
+    const first = await buy(BUYER, id);
+    expect((await buy(BUYER, id)).data.order_id).toBe(first.data.order_id);
+    expect((await buy(STUDIO, id)).msg).toBe('该藏品正在被他人购买');
+    // Buying the same work at first release is another order, at the work's own price.
+    const work = (await server.get('/v1/goodsSpecialList', { page: 1, page_size: 50 }, as(BUYER))).data.data.find((w: { title: string }) => w.title === '墨白·远山');
+    const release = await server.post('/v1/StartingPurchaseGoods', { id: work.id }, as(BUYER));
+    expect(release.data.order_id).not.toBe(first.data.order_id);
+    expect((await server.post('/v1/orderInfo', { id: release.data.order_id }, as(BUYER))).data.price).toBe('59.90');
+  });
+
   it('pays an order once even when the payment is sent twice at once', async () => {
     const id = await listedInk();
     const made = await buy(BUYER, id);

@@ -50,7 +50,11 @@ const q = statements((db) => ({
     'UPDATE orders SET ordersn = ?, created_at = ?, paid_at = ?, deadline = ? WHERE id = ?',
   ),
   unpaidOf: db.prepare<[number, number], Order>(
-    `SELECT ${ORDER_COLUMNS} FROM orders WHERE buyer_id = ? AND work_id = ? AND status = 1 ORDER BY id LIMIT 1`,
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE buyer_id = ? AND work_id = ? AND status = 1 AND kind IN ('first_release', 'blind_box')
+      ORDER BY id LIMIT 1`,
+  ),
+  unpaidOfCopy: db.prepare<[number, number], Order>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE buyer_id = ? AND copy_id = ? AND status = 1 AND kind = 'market' ORDER BY id LIMIT 1`,
   ),
   acquiredBy: db.prepare<[{ memberId: number; copyId: number; workId: number; code: number; status: number }], number>(
     `SELECT id FROM orders WHERE buyer_id = @memberId AND status = @status AND kind IN ('first_release', 'blind_box', 'market')
@@ -84,6 +88,9 @@ export function requireOutsideAccount(member: Member): void {
  * second tap pays the first order and unpaid orders cannot hoard the stock.
  */
 export const unpaidOrderOf = (db: Db, memberId: number, workId: number): Order | null => q(db).unpaidOf.get(memberId, workId) ?? null;
+
+/** The member's unpaid market order for a copy, if any: a second tap on the copy pays that order. */
+export const unpaidOrderOfCopy = (db: Db, memberId: number, copyId: number): Order | null => q(db).unpaidOfCopy.get(memberId, copyId) ?? null;
 
 /** Refuses a first-release purchase the sale state does not allow; returns the copy number to hold. */
 export function checkPurchasable(db: Db, work: Work, now: Millis): number {
