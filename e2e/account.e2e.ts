@@ -87,8 +87,28 @@ test('profile: a new avatar and nickname are saved, "修改成功", and the sess
   expect(await shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(96);
 });
 
-// The member page, where the avatar and the nickname show next, is not on this branch yet.
-test.fixme('profile: the member page shows the new avatar and nickname', async () => {});
+test('profile: the member page shows the new avatar and nickname', async ({ page, request, baseURL }) => {
+  await signInAs(page, request, baseURL!, DEMO.collector.phone);
+  await gotoScreen(page, '/#/pages/user-info/user-info');
+  const screen = topScreen(page);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: /头像/ }).click();
+  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: AVATAR_PNG });
+  await expect(screen.locator('.user-info__avatar')).toHaveAttribute('src', /\/media\/upload\/\d+\.png$/);
+  const uploaded = await screen.locator('.user-info__avatar').getAttribute('src');
+  await screen.getByRole('textbox', { name: '昵称' }).fill('晨光藏家');
+  await screen.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/home');
+  // The home beneath shows its newest-notice popup when it first comes to the top.
+  await page.getByRole('dialog', { name: '最新公告' }).getByRole('button', { name: '关闭' }).click();
+
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的', exact: true }).click();
+  const my = page.locator('section.screen[data-route="pages/my/my"]');
+  await expect(my.locator('.my__nickname')).toHaveText('晨光藏家');
+  await expect(my.locator('.my__avatar img')).toHaveAttribute('src', uploaded!);
+  await shot(page, 'account-profile-on-member-page');
+});
 
 test('profile: an empty nickname is refused with "请设置昵称" and nothing is saved', async ({ page, request, baseURL }) => {
   await signInAs(page, request, baseURL!, DEMO.noPayPassword.phone);
@@ -218,9 +238,18 @@ test('invitations: the invited friends page by page, "一键分享" to the invit
   await shots(page, 'account-invitation-record');
 });
 
-// The invitation picture and link come from the member page's invitation endpoint, which is not
-// on this branch yet.
-test.fixme('invitations: the invitation picture shows and "复制分享链接" copies the link with the invitation code', async () => {});
+test('invitations: the invitation picture shows and "复制分享链接" copies the link with the invitation code', async ({ page, context, request, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signInAs(page, request, baseURL!, DEMO.collector.phone);
+  await gotoScreen(page, '/#/pages/invitation/invitation');
+  const picture = topScreen(page).getByRole('img', { name: '邀请好友' });
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await shots(page, 'account-invitation');
+  await topScreen(page).getByRole('button', { name: '复制分享链接' }).click();
+  await expect(page.getByText('复制成功', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/#\/pages\/register\/register\?invite_code=LM\d+$/);
+});
 
 test('contribution value: the value, its history by filter and page, and the ranking', async ({ page, request, baseURL }) => {
   await signInAs(page, request, baseURL!, DEMO.collector.phone);

@@ -1,54 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { api, DEMO, expect, gotoScreen, resetMarket, shot, signInAs, test, topScreen } from './fixtures';
-
-interface ListedWork {
-  id: number;
-  type: number;
-  all_count: number;
-  sale_count: number;
-  is_sell_out: number;
-  is_will_status: number;
-  priority_purchase_status: number;
-  priority_purchase_time: number;
-}
-
-interface OrderView {
-  id: number;
-  ordersn: string;
-  goods_title: string;
-  status: number;
-}
-
-/** A collectible on first release that can be bought right now. */
-async function sellingWork(request: APIRequestContext, baseURL: string): Promise<ListedWork> {
-  const reply = await api<{ data: ListedWork[] }>(
-    request,
-    baseURL,
-    '/v1/goodsSpecialList',
-    { page: 1, page_size: 100, is_hot: 0, type: 1, member_id: '', order_type: 0, is_will_status: 0 },
-    '',
-    'GET',
-  );
-  const work = reply.data.data.find(
-    (w) =>
-      Number(w.is_sell_out) === 0 &&
-      Number(w.sale_count) + 2 < Number(w.all_count) &&
-      Number(w.is_will_status) === 0 &&
-      (Number(w.priority_purchase_status) === 0 || Number(w.priority_purchase_time) === 0),
-  );
-  expect(work, 'a selling work in the seed').toBeTruthy();
-  return work!;
-}
-
-/** Makes an unpaid first-release order for the member and returns it as the order screens see it. */
-async function unpaidOrder(request: APIRequestContext, baseURL: string, token: string): Promise<OrderView> {
-  const work = await sellingWork(request, baseURL);
-  const made = await api<{ order_id: number }>(request, baseURL, '/v1/StartingPurchaseGoods', { id: work.id }, token);
-  expect(made.code, made.msg).toBe(200);
-  const info = await api<OrderView>(request, baseURL, '/v1/orderInfo', { id: made.data.order_id }, token);
-  expect(info.data.status).toBe(1);
-  return info.data;
-}
+import type { Page } from '@playwright/test';
+import { DEMO, expect, gotoScreen, resetMarket, shot, signInAs, test, topScreen, unpaidOrder } from './fixtures';
 
 const orderCard = (page: Page, ordersn: string) => topScreen(page).locator('.order-card', { hasText: ordersn });
 

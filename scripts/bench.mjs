@@ -194,5 +194,7 @@ console.log('');
 for (const [what, value, target] of rows) console.log(`${what.padEnd(52)} ${value}${target ? `   target ${target}` : ''}`);
 await import('./bench-wallet.mjs');
 await import('./bench-games.mjs');
+// The member page's copies popup: its own case, on the build above.
+await import('./bench-holdings.mjs');
 await import('./bench-studio.mjs');
 await import('./bench-account.mjs');

@@ -4,15 +4,18 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { ApiRouter, type Marketplace } from './api.ts';
+import { registerExplorer } from './explorer.ts';
 import { clearDatabase, openDatabase } from './db/database.ts';
 import { inTransaction } from './db/transaction.ts';
 import { Clock } from './model/clock.ts';
+import { worksAtAddress } from './model/works.ts';
 import { registerPages } from './pages.ts';
 import { CODE_NOT_FOUND, DEV_SIGN_KEY, JSON_BODY_LIMIT_BYTES, refusal } from './protocol.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerDevRoutes } from './routes/dev.ts';
+import { registerHoldingRoutes, registerInvitePictures } from './routes/holdings.ts';
 import { registerGameRoutes } from './routes/games.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerResaleRoutes } from './routes/resale.ts';
@@ -115,6 +118,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerAuthRoutes(api);
   registerContentRoutes(api);
   registerWorkRoutes(api);
+  registerHoldingRoutes(api);
   registerOrderRoutes(api);
   registerWalletRoutes(api);
   registerResaleRoutes(api);
@@ -123,6 +127,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerStudioRoutes(api);
   registerAccountRoutes(api);
   const pages = registerPages(app, market);
+  registerExplorer(app, (address) => worksAtAddress(market.db, address));
+  registerInvitePictures(app, market);
   if (options.prerenderPictures) {
     let stop = () => {};
     app.addHook('onReady', async () => void (stop = pages.prerenderPictures()));

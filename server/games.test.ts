@@ -2,7 +2,8 @@ import Fastify from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiRouter, type Marketplace } from './api.ts';
 import { openMarketplace } from './app.ts';
-import { findCopy, heldCopies, holdingsByWork, lockCopy, putCopyOnSale, transferCopy } from './model/copies.ts';
+import { findCopy, heldCopies, lockCopy, putCopyOnSale, transferCopy } from './model/copies.ts';
+import { holdingWorks } from './model/holdings.ts';
 import { setDrawSeed } from './model/draws.ts';
 import { findMemberByMobile } from './model/members.ts';
 import { setWishingBalance } from './model/play.ts';
@@ -10,6 +11,7 @@ import { startSession } from './model/sessions.ts';
 import type { Member, Work } from './model/types.ts';
 import { findWork, listWorks } from './model/works.ts';
 import { registerGameRoutes } from './routes/games.ts';
+import { registerHoldingRoutes } from './routes/holdings.ts';
 import { registerWorkRoutes } from './routes/works.ts';
 import { signedRequest, TEST_KEY } from './test-support.ts';
 
@@ -33,6 +35,7 @@ beforeEach(() => {
   const api = new ApiRouter(app, market);
   registerGameRoutes(api);
   registerWorkRoutes(api);
+  registerHoldingRoutes(api);
   return async () => {
     await app.close();
     market.db.close();
@@ -67,7 +70,7 @@ const work = (title: string): Work => {
 
 /** What the member holds, by work title. */
 function held(mobile: string): Record<string, number> {
-  const rows = holdingsByWork(db(), member(mobile).id, { soldOn: false, onSaleOnly: false, search: '' }, { page: 1, size: 100 }).rows;
+  const rows = [false, true].flatMap((props) => holdingWorks(db(), member(mobile).id, { kind: 'held', props, search: '' }, { page: 1, size: 100 }).rows);
   return Object.fromEntries(rows.map((r) => [r.title, r.count]));
 }
 

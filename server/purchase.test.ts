@@ -93,10 +93,12 @@ describe('a balance purchase', () => {
     const detail = await server.post('/v1/mangInfo', { id: box.id }, { token: tokens[COLLECTOR] });
     const chances = detail.data.special_blind_box_list.map((p: { probability: number }) => p.probability);
     expect(chances.reduce((a: number, b: number) => a + b, 0)).toBeCloseTo(1);
+    const unopened = async () =>
+      (await member(COLLECTOR)).copies.filter((c: { title: string; type: number }) => c.title === '山海异兽盲盒' && c.type === 5).length;
+    const before = await unopened();
     const made = await server.post('/v1/purchaseGoodsMang', { id: box.id, count: 1 }, { token: tokens[COLLECTOR] });
     await payWithBalance(COLLECTOR, made.data.order_id);
-    const copies = (await member(COLLECTOR)).copies.filter((c: { title: string }) => c.title === '山海异兽盲盒');
-    expect(copies.map((c: { type: number }) => c.type)).toEqual([5, 5]);
+    expect(await unopened()).toBe(before + 1);
   });
 });
 
@@ -109,7 +111,7 @@ describe('one unpaid order per member and work', () => {
     const first = (await buy(work.id)).data.order_id;
     expect((await buy(work.id)).data.order_id).toBe(first);
     const orders = await server.get('/v1/orderList', { page: 1, page_size: 20, type: 1 }, { token: tokens[FAWN] });
-    expect(orders.data.list.data.filter((o: { status: number }) => o.status === 1)).toHaveLength(1);
+    expect(orders.data.list.data.filter((o: { status: number; goods_title: string }) => o.status === 1 && o.goods_title === title)).toHaveLength(1);
     expect((await workByTitle(title)).sale_count).toBe(work.sale_count);
 
     await server.post('/v1/cancelOrder', { id: first }, { token: tokens[FAWN] });
@@ -126,7 +128,8 @@ describe('one unpaid order per member and work', () => {
     const stock = await workByTitle('凤鸣岐山'); // 80 left
     for (let i = 0; i < 5; i++) await order(FAWN, stock.id);
     const mine = await server.get('/v1/orderList', { page: 1, page_size: 50, type: 1 }, { token: tokens[FAWN] });
-    expect(mine.data.list.data.filter((o: { status: number }) => o.status === 1)).toHaveLength(2);
+    const unpaid = mine.data.list.data.filter((o: { status: number; goods_title: string }) => o.status === 1 && [work.title, stock.title].includes(o.goods_title));
+    expect(unpaid).toHaveLength(2);
   });
 
   it('pays the first order with the second tap', async () => {

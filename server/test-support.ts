@@ -61,7 +61,9 @@ let lastStamp = 0;
  * server accepts a signed request only once.
  */
 export function signedRequest(path: string, fields: Fields, opts: CallOptions, now: number) {
-  const at = opts.at ?? (lastStamp = Math.max(now, lastStamp + 1));
+  // A clock set back (the next test server starts at the same moment again) starts the stamps afresh.
+  const next = lastStamp + 1;
+  const at = opts.at ?? (lastStamp = next > now && next - now < 60_000 ? next : now);
   const record: Fields = { ...fields, pathinfo: opts.pathinfo ?? path, domain: DOMAIN, timestamp: at, key: TEST_KEY };
   const sign = clientSign(record, opts.key ?? TEST_KEY);
   opts.tamper?.(record);

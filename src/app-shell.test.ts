@@ -134,7 +134,7 @@ describe('update check', () => {
     await settle();
     expect(h.transport.calls('/v1/index')[0].fields).toEqual({ client_version: '1.1.8', client_type: '1' });
     expect(h.device.modals[0]).toMatchObject({ title: '发现新版本 2.0.0', showCancel: false });
-    expect(h.device.modals[0].content).toContain('https://dl.example/app.apk');
+    expect(h.device.modals[0].content?.replace(/\u200b/g, '')).toContain('https://dl.example/app.apk');
   });
 
   it.each([

@@ -97,6 +97,10 @@ export const setAdvert = (db: Db, path: string): void => void q(db).putSetting.r
 /** Path of the launch advertisement picture on this server. */
 export const advertPath = (db: Db): string => q(db).setting.get('advert') ?? '';
 
+/** A single value of the marketplace by name, or null when it was never set. */
+export const marketSetting = (db: Db, name: string): string | null => q(db).setting.get(name) ?? null;
+export const setMarketSetting = (db: Db, name: string, value: string): void => void q(db).putSetting.run(name, value);
+
 /** Every picture the marketplace's records name: banners, works, members, albums, the play hall's things. */
 export const picturePaths = (db: Db): string[] => q(db).pictures.all();
 

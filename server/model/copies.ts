@@ -1,49 +1,19 @@
 import type { Db } from '../db/database.ts';
-import { pageRows, statements } from '../db/statements.ts';
+import { statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
 import { refuse } from '../protocol.ts';
 import { markCodeIssued } from './works.ts';
-import type { CirculationEntry, Copy, Fen, Millis, PageOf, PageRequest, Work, WorkType } from './types.ts';
+import type { CirculationEntry, Copy, Fen, Millis, Work } from './types.ts';
 
-/** The copies a member holds (or once held) of one work, as the holdings list shows them. */
-export interface WorkHolding {
-  workId: number;
-  title: string;
-  thumb: string;
-  workType: WorkType;
-  evolutionStatus: 0 | 1;
-  count: number;
-  /** The earliest end of a lock among the copies: they are all locked while it is ahead. */
-  lockedUntil: Millis;
-}
+/** Evolutions a copy of an evolvable work may make in all, and in one calendar month. */
+export const LIFETIME_EVOLUTIONS = 3;
+export const MONTHLY_EVOLUTIONS = 2;
 
-/** Which holdings: the copies held (all, or only those on sale), or the copies sold on to others. */
-export interface HoldingFilter {
-  soldOn: boolean;
-  onSaleOnly: boolean;
-  /** Part of the work's title; empty for any. */
-  search: string;
-}
-
-const COPY_COLUMNS = `c.id, c.work_id AS workId, c.code, c.owner_id AS ownerId, c.type, c.function_type AS functionType,
+/** A copy's columns under their field names, for queries of copies aliased `c`. */
+export const COPY_COLUMNS = `c.id, c.work_id AS workId, c.code, c.owner_id AS ownerId, c.type, c.function_type AS functionType,
   c.goods_status AS goodsStatus, c.list_price AS listPrice, c.locked_until AS lockedUntil,
   c.evolution_numbers AS evolutionNumbers, c.use_prop_number AS usePropNumber, c.created_at AS createdAt,
   c.burnt_at AS burntAt`;
-
-const HOLDING_COLUMNS = `w.id AS workId, w.title, w.thumb, w.type AS workType, w.evolution_status AS evolutionStatus,
-  COUNT(*) AS count, MIN(c.locked_until) AS lockedUntil`;
-const HELD = `c.owner_id = @memberId AND c.burnt_at IS NULL AND (@onSaleOnly = 0 OR c.goods_status = 1)`;
-const SOLD_ON = `c.owner_id <> @memberId AND c.id IN (SELECT copy_id FROM circulation WHERE from_member_id = @memberId)`;
-const TITLE_HAS = `(@search = '' OR instr(w.title, @search) > 0)`;
-
-type HoldingParams = { memberId: number; onSaleOnly: number; search: string };
-type TitleParams = { memberId: number; title: string; onSaleOnly: number };
-const HELD_OF_TITLE = `SELECT ${COPY_COLUMNS} FROM copies c JOIN works w ON w.id = c.work_id
-  WHERE ${HELD} AND w.title = @title ORDER BY c.code, c.id`;
-const HELD_BY_WORK = `SELECT ${HOLDING_COLUMNS} FROM copies c JOIN works w ON w.id = c.work_id
-  WHERE ${HELD} AND ${TITLE_HAS} GROUP BY c.work_id ORDER BY MIN(c.id)`;
-const SOLD_ON_BY_WORK = `SELECT ${HOLDING_COLUMNS} FROM copies c JOIN works w ON w.id = c.work_id
-  WHERE ${SOLD_ON} AND ${TITLE_HAS} GROUP BY c.work_id ORDER BY MIN(c.id)`;
 
 const q = statements((db) => ({
   byId: db.prepare<[number], Copy>(`SELECT ${COPY_COLUMNS} FROM copies c WHERE c.id = ?`),
@@ -61,12 +31,6 @@ const q = statements((db) => ({
   releaseReserved: db.prepare<[number]>('UPDATE copies SET goods_status = 1 WHERE id = ? AND goods_status = 2'),
   setFunctionItem: db.prepare<[number]>('UPDATE copies SET function_type = 1 WHERE id = ?'),
   held: db.prepare<[number], Copy>(`SELECT ${COPY_COLUMNS} FROM copies c WHERE c.owner_id = ? AND c.burnt_at IS NULL ORDER BY c.id`),
-  heldOfTitleCount: db.prepare<[TitleParams], number>(`SELECT COUNT(*) FROM copies c JOIN works w ON w.id = c.work_id
-    WHERE ${HELD} AND w.title = @title`).pluck(),
-  heldWorks: db.prepare<[HoldingParams], number>(`SELECT COUNT(DISTINCT c.work_id) FROM copies c JOIN works w ON w.id = c.work_id
-    WHERE ${HELD} AND ${TITLE_HAS}`).pluck(),
-  soldOnWorks: db.prepare<[HoldingParams], number>(`SELECT COUNT(DISTINCT c.work_id) FROM copies c JOIN works w ON w.id = c.work_id
-    WHERE ${SOLD_ON} AND ${TITLE_HAS}`).pluck(),
   usable: db.prepare<[{ memberId: number; workId: number; now: Millis; limit: number }], Copy>(`SELECT ${COPY_COLUMNS}
     FROM copies c WHERE c.owner_id = @memberId AND c.work_id = @workId AND c.burnt_at IS NULL AND c.goods_status = 0
     AND c.locked_until <= @now ORDER BY c.code, c.id LIMIT @limit`),
@@ -95,8 +59,8 @@ export const issueCopy = rule((
     goodsStatus: 0,
     listPrice: 0,
     lockedUntil: 0,
-    evolutionNumbers: work.evolutionStatus ? 3 : 0,
-    usePropNumber: work.evolutionStatus ? 2 : 0,
+    evolutionNumbers: work.evolutionStatus ? LIFETIME_EVOLUTIONS : 0,
+    usePropNumber: work.evolutionStatus ? MONTHLY_EVOLUTIONS : 0,
     createdAt: now,
   };
   const id = q(db).insert.get(fields) as number;
@@ -125,20 +89,6 @@ export const releaseReservedCopy = (db: Db, copyId: number): void => void q(db).
 
 /** The copies a member holds (burnt ones are not held), oldest first. */
 export const heldCopies = (db: Db, memberId: number): Copy[] => q(db).held.all(memberId);
-
-/** The member's copies of the works titled `title`, by copy number. */
-export function heldCopiesOfTitle(db: Db, memberId: number, title: string, onSaleOnly: boolean, paging: PageRequest): PageOf<Copy> {
-  const params: TitleParams = { memberId, title, onSaleOnly: onSaleOnly ? 1 : 0 };
-  return { rows: pageRows<Copy>(db, HELD_OF_TITLE, paging, params), total: q(db).heldOfTitleCount.get(params) as number };
-}
-
-/** The member's holdings by work, in the order the works were first had. */
-export function holdingsByWork(db: Db, memberId: number, filter: HoldingFilter, paging: PageRequest): PageOf<WorkHolding> {
-  const params: HoldingParams = { memberId, onSaleOnly: filter.onSaleOnly ? 1 : 0, search: filter.search };
-  return filter.soldOn
-    ? { rows: pageRows<WorkHolding>(db, SOLD_ON_BY_WORK, paging, params), total: q(db).soldOnWorks.get(params) as number }
-    : { rows: pageRows<WorkHolding>(db, HELD_BY_WORK, paging, params), total: q(db).heldWorks.get(params) as number };
-}
 
 /**
  * The member's copies of one work that a game may use up: held (not on sale, not reserved by a

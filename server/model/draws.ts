@@ -16,15 +16,20 @@ const q = statements((db) => ({
 
 export const setDrawSeed = (db: Db, seed: number): void => void q(db).put.run(STATE, String(seed >>> 0));
 
-/** The next number in [0, 1) (mulberry32), its state written back at once. */
-function nextUnit(db: Db): number {
-  const stored = Number(q(db).get.get(STATE) ?? FIRST_STATE);
-  const state = (stored + 0x6d2b79f5) >>> 0;
-  q(db).put.run(STATE, String(state));
-  let t = state;
+/** One step of the source (mulberry32): the number in [0, 1) drawn from `state`, and the state after it. */
+export function unitAfter(state: number): { unit: number; state: number } {
+  const next = (state + 0x6d2b79f5) >>> 0;
+  let t = next;
   t = Math.imul(t ^ (t >>> 15), t | 1);
   t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  return { unit: ((t ^ (t >>> 14)) >>> 0) / 4294967296, state: next };
+}
+
+/** The next number in [0, 1), its state written back at once. */
+function nextUnit(db: Db): number {
+  const { unit, state } = unitAfter(Number(q(db).get.get(STATE) ?? FIRST_STATE));
+  q(db).put.run(STATE, String(state));
+  return unit;
 }
 
 /**

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMarketplace } from '../app.ts';
 import type { Db } from '../db/database.ts';
-import { heldCopies, holdingsByWork } from './copies.ts';
+import { heldCopies } from './copies.ts';
+import { holdingWorks } from './holdings.ts';
 import { findMemberByMobile } from './members.ts';
 import { billsOf, changeBalance } from './money.ts';
 import { DUE_ORDERS, expireOverdueOrders, findOrder, placeFirstReleaseOrder, settleOrder } from './orders.ts';
@@ -51,7 +52,7 @@ describe('copies', () => {
     const [copy] = heldCopies(db, fawn.id);
     db.prepare('UPDATE copies SET burnt_at = ? WHERE id = ?').run(NOW, copy.id);
     expect(heldCopies(db, fawn.id)).toEqual([]);
-    expect(holdingsByWork(db, fawn.id, { soldOn: false, onSaleOnly: false, search: '' }, { page: 1, size: 20 }).total).toBe(0);
+    expect(holdingWorks(db, fawn.id, { kind: 'held', props: false, search: '' }, { page: 1, size: 20 }).total).toBe(0);
     expect(db.prepare('SELECT COUNT(*) FROM circulation WHERE copy_id = ?').pluck().get(copy.id)).toBe(2);
     expect(() => db.prepare('DELETE FROM copies WHERE id = ?').run(copy.id)).toThrow('never deleted');
   });

@@ -131,7 +131,8 @@ export interface Category {
   title: string;
 }
 
-export type CopyType = 4 | 5;
+/** 4 collectible, 5 unopened blind box, 6 a blind box opened before (the re-open rule may open it again). */
+export type CopyType = 4 | 5 | 6;
 /** 0 held, 1 on sale, 2 reserved by a buyer's unpaid order. */
 export type GoodsStatus = 0 | 1 | 2;
 
@@ -140,7 +141,7 @@ export interface CirculationEntry {
   fromMemberId: number | null;
   toMemberId: number;
   price: Fen;
-  kind: 'first_release' | 'market' | 'blind_box_open' | 'synthesis' | 'prize';
+  kind: 'first_release' | 'market' | 'blind_box_open' | 'synthesis' | 'prize' | 'evolution';
 }
 
 export interface Copy {
@@ -376,6 +377,62 @@ export interface MarketSettings {
   advert: string;
 }
 
+// Holdings: locks, evolution, opening boxes and function items.
+
+/** The member's copies of one work, as the holdings grid shows them. */
+export interface HoldingWork {
+  workId: number;
+  title: string;
+  thumb: string;
+  workType: WorkType;
+  /** 1 when the work evolves into another. */
+  canEvolve: 0 | 1;
+  count: number;
+  /** The earliest end of a lock among the copies: they are all locked while it is ahead. */
+  lockedUntil: Millis;
+}
+
+/** The work of a held copy, as the copies popup shows it. */
+export interface HeldCopyWork {
+  id: number;
+  title: string;
+  thumb: string;
+  canEvolve: 0 | 1;
+  secondaryMarketOpen: 0 | 1;
+}
+
+/** One held copy as the copies popup lists it: only what the popup shows or acts on. */
+export interface HeldCopyRow extends Pick<Copy, 'id' | 'workId' | 'code' | 'type' | 'functionType' | 'goodsStatus' | 'lockedUntil' | 'evolutionNumbers' | 'usePropNumber'> {
+  /** The month ("YYYY-MM") that `usePropNumber` counts for. */
+  evolutionMonth: string;
+}
+
+/** A page of held copies with their works, each work once. */
+export interface HeldCopiesPage extends PageOf<HeldCopyRow> {
+  works: Map<number, HeldCopyWork>;
+}
+
+/** A prop the member can use on a copy, with the uses left over all its copies. */
+export interface PropOffer {
+  id: number;
+  title: string;
+  thumb: string;
+  uses: number;
+}
+
+export interface BlindBoxDraw {
+  nickname: string;
+  title: string;
+  at: Millis;
+}
+
+/** Which held boxes may be opened again, and how many openings the member has left. */
+export interface ReopenRule {
+  on: boolean;
+  openings: number;
+  workIds: number[];
+}
+
 // Play-hall games -------------------------------------------------------------------------------
 
 /** Which of a member's two wishing balances an item takes from: 许愿圣水 or 许愿水晶. */
@@ -527,6 +584,13 @@ export type ContributionFilter = 0 | 1 | 2;
 export interface ContributionRank {
   mobile: string;
   value: number;
+}
+
+/** What the explorer shows of a work on the chain. */
+export interface ChainRecord {
+  title: string;
+  contractAddress: string;
+  chainMark: string;
 }
 
 /* The resale market. */

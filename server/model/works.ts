@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import { pageRows, statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
 import { localTime, secondsUntil } from './format.ts';
-import type { Album, BlindBoxPrize, Category, Millis, PageOf, PageRequest, ShownWork, Work, WorkListing, WorkSaleState } from './types.ts';
+import type { Album, BlindBoxPrize, Category, ChainRecord, Millis, PageOf, PageRequest, ShownWork, Work, WorkListing, WorkSaleState } from './types.ts';
 
 /** What a new work is made of: `soldBefore` copies (numbers 1 to it) count as sold without a copy here. */
 export type NewWork = Omit<Work, 'id' | 'saleCount'> & { soldBefore: number };
@@ -94,6 +94,8 @@ const q = statements((db) => ({
     VALUES (@id, @creatorId, @title, @thumb, @rate, @reviewStatus)`),
   setAlbumReview: db.prepare<[number, number]>('UPDATE albums SET review_status = ? WHERE id = ?'),
   addCategory: db.prepare<[Category]>('INSERT INTO categories (id, title) VALUES (@id, @title)'),
+  atAddress: db.prepare<[string], ChainRecord>(`SELECT title, contract_address AS contractAddress, chain_mark AS chainMark
+    FROM works WHERE lower(contract_address) = lower(?) ORDER BY id`),
 }));
 
 const toWork = (row: WorkRow): Work => ({ ...row, listed: row.listed === 1, secondaryMarketOpen: row.secondaryMarketOpen === 1 });
@@ -103,6 +105,9 @@ const toShownWork = (row: ShownWorkRow): ShownWork => ({
   creatorNickname: row.creatorNickname,
   liked: row.liked === 1,
 });
+
+/** The works minted at a chain address, for the explorer. */
+export const worksAtAddress = (db: Db, address: string): ChainRecord[] => q(db).atAddress.all(address);
 
 export function findWork(db: Db, id: number): Work | null {
   const row = q(db).byId.get(id);

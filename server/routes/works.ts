@@ -1,10 +1,9 @@
 import type { ApiContext, ApiRouter } from '../api.ts';
 import { pagedRecord } from '../input.ts';
-import { heldCopiesOfTitle, holdingsByWork } from '../model/copies.ts';
 import { yuan } from '../model/format.ts';
 import { placeFirstReleaseOrder } from '../model/orders.ts';
 import type { ShownWork, Work, WorkListing } from '../model/types.ts';
-import { findAlbum, findShownWork, findWork, listWorks, prizesOf, saleFields, toggleLike } from '../model/works.ts';
+import { findAlbum, findShownWork, listWorks, prizesOf, saleFields, toggleLike } from '../model/works.ts';
 import { refuse } from '../protocol.ts';
 
 const creatorOf = (ctx: ApiContext, work: ShownWork | WorkListing) => ({ portrait: ctx.abs(work.creatorPortrait), nickname: work.creatorNickname });
@@ -108,57 +107,5 @@ export function registerWorkRoutes(api: ApiRouter): void {
     // One order holds one box; the client always asks for one.
     if (ctx.input.int('count', { fallback: 1, min: 1 }) !== 1) refuse('每次限购1个');
     return { order_id: placeFirstReleaseOrder(ctx.db, ctx.me(), box, ctx.now).id };
-  });
-
-  api.get('/v1/myGoodsSpecialList', (ctx) => {
-    const me = ctx.me();
-    const paging = ctx.input.page();
-    const bigType = ctx.input.int('big_type', { fallback: 1, min: 1, max: 4 });
-    const filter = { soldOn: bigType === 2, onSaleOnly: bigType === 4, search: ctx.input.text('search', '', 100).trim() };
-    const { rows, total } = holdingsByWork(ctx.db, me.id, filter, paging);
-    const works = rows.map((h) => ({
-      special_id: h.workId,
-      title: h.title,
-      thumb: ctx.abs(h.thumb),
-      type: h.workType === 2 ? 5 : 4,
-      goods_number: h.count,
-      lock_status: h.lockedUntil > ctx.now ? 1 : 0,
-      evolution_status: h.evolutionStatus,
-    }));
-    return pagedRecord(works, total, paging);
-  });
-
-  api.get('/v1/show_my_special_goods_list', (ctx) => {
-    const me = ctx.me();
-    const title = ctx.input.text('title', '', 200);
-    const onSaleOnly = ctx.input.int('big_type', { fallback: 1, min: 1, max: 4 }) === 4;
-    const paging = ctx.input.page('page_size', 10000);
-    const { rows: copies, total } = heldCopiesOfTitle(ctx.db, me.id, title, onSaleOnly, paging);
-    const works = new Map<number, Work>();
-    const workOf = (id: number) => {
-      let work = works.get(id);
-      if (!work) works.set(id, (work = findWork(ctx.db, id) as Work));
-      return work;
-    };
-    const rows = copies.map((c) => {
-      const work = workOf(c.workId);
-      return {
-        goods_id: c.id,
-        goods_special_id: work.id,
-        goodsCode: c.code,
-        title: work.title,
-        thumb: ctx.abs(work.thumb),
-        type: c.type,
-        function_type: c.functionType,
-        goods_status: c.goodsStatus,
-        lock_status: c.lockedUntil > ctx.now ? 1 : 0,
-        evolution_status: work.evolutionStatus,
-        evolution_numbers: c.evolutionNumbers,
-        use_prop_number: c.usePropNumber,
-        secondary_market_start_status: work.secondaryMarketOpen ? 1 : 0,
-        price: c.goodsStatus === 1 ? yuan(c.listPrice) : '',
-      };
-    });
-    return pagedRecord(rows, total, paging);
   });
 }

@@ -4,6 +4,7 @@ import type { Millis } from '../model/types.ts';
 import { seedAccount } from './account.ts';
 import { seedContent } from './content.ts';
 import { seedGames } from './games.ts';
+import { seedHoldings } from './holdings.ts';
 import { seedMembers } from './members.ts';
 import { seedOrders } from './orders.ts';
 import { seedPlayHall } from './play-hall.ts';
@@ -20,7 +21,7 @@ export type { DemoMembers, DemoWorks, Seeded } from './seeded.ts';
  * The seed steps after the members and the works, in order. Each area's own demo data is one
  * step here: a function of the database and what the steps before it made.
  */
-const SEED_STEPS: ((db: Db, seeded: Seeded) => void)[] = [seedWallet, seedOrders, seedPlayHall, seedGames, seedContent, seedStudio, seedResale, seedAccount];
+const SEED_STEPS: ((db: Db, seeded: Seeded) => void)[] = [seedWallet, seedOrders, seedPlayHall, seedGames, seedHoldings, seedContent, seedStudio, seedResale, seedAccount];
 
 /** Fills an empty store with the deterministic demo marketplace, in one transaction; every time is relative to `now`. */
 export function seedMarket(db: Db, now: Millis): Seeded {

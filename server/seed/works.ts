@@ -4,7 +4,7 @@ import { addCategory, createAlbum, createWork, setBoxPrizes } from '../model/wor
 import { chainAddress } from './members.ts';
 import { DAY, HOUR, MINUTE, SECOND, type DemoMembers, type DemoWorks } from './seeded.ts';
 
-interface WorkSeed {
+export interface WorkSeed {
   title: string;
   creator: Member;
   type?: WorkType;
@@ -28,7 +28,8 @@ interface WorkSeed {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function addWork(db: Db, seed: WorkSeed, now: Millis): Work {
+/** Adds a demo work; its id decides its pictures, codes and creation day. */
+export function addWork(db: Db, seed: WorkSeed, now: Millis): Work {
   return createWork(db, (id) => {
     const created = new Date(now - (40 - id) * DAY);
     return {
@@ -102,13 +103,14 @@ export function seedWorks(db: Db, now: Millis, { studio, galaxy, lime }: DemoMem
   W({ title: '青柠物语', creator: lime, price: 15, all: 999, sold: 998, weight: 75, albumId: 4 });
   W({ title: '凤鸣岐山', creator: studio, price: 288, all: 120, sold: 40, weight: 74, albumId: 1 });
 
-  // Blind boxes and the collectibles they open into (not on first release themselves).
-  const prizeWork = (title: string, creator: Member, price: number) =>
-    W({ title, creator, price, all: 10000, weight: 0, listed: false, evolution: true });
+  // Blind boxes and the collectibles they open into (not on first release themselves). A box
+  // draws by the copies its entries have left, so each entry is issued its chance of the box.
+  const prizeWork = (title: string, creator: Member, price: number, all: number) =>
+    W({ title, creator, price, all, weight: 0, listed: false, evolution: true });
   const box = (seed: Omit<WorkSeed, 'type'>, prizes: [string, number, number][]) => {
     const b = W({ ...seed, type: 2 });
     setBoxPrizes(db, b.id, prizes.map(([title, probability, price]): BlindBoxPrize => ({
-      workId: prizeWork(title, seed.creator, price).id,
+      workId: prizeWork(title, seed.creator, price, Math.max(1, Math.round(probability * seed.all))).id,
       title,
       probability,
       basePrice: Math.round(price * 100),

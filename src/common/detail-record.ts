@@ -3,6 +3,7 @@ import { saleState, type SaleState } from './sale-status';
 import { currentTime } from './ticker';
 import type { SaleFields } from '@/util/request/types';
 import { loadPurchaseNotes } from './detail-requests';
+import { hasFields, useLoadState, type ScreenLoad } from './load-state';
 import { isRecord } from './reply-rows';
 import { text } from './flags';
 
@@ -10,7 +11,9 @@ export interface DetailRecord<T extends SaleFields> {
   /** The record as loaded; an empty record until the first reply. */
   info: Ref<T>;
   /** True once a record has arrived: before that there is no sale state to show. */
-  loaded: Ref<boolean>;
+  loaded: Readonly<Ref<boolean>>;
+  /** Whether the record is loading, shown, empty or failed, for `ScreenState`. */
+  view: ScreenLoad;
   /** The purchase notes (rich text). */
   payXieyi: Ref<string>;
   state: Readonly<Ref<SaleState>>;
@@ -21,31 +24,30 @@ export interface DetailRecord<T extends SaleFields> {
 /**
  * The loading shared by the first-release detail screens: the record and the purchase notes go out
  * together, and the sale state is read at the moment the record arrives (the priority wait is
- * counted from then, so a running countdown does not restart on every tick).
+ * counted from then, so a running countdown does not restart on every tick). The record's request
+ * fails on a refusal (`SCREEN_LOAD`, as `detail-requests.ts` sends it), so that an unknown or
+ * refused work shows the failure state instead of an empty skeleton.
  */
 export function useDetailRecord<T extends SaleFields, R extends { info?: unknown } = { info?: T }>(
   fetchRecord: () => Promise<R>,
   onReply?: (reply: R) => void,
 ): DetailRecord<T> {
   const info = ref({}) as Ref<T>;
-  const loaded = ref(false);
+  const view = useLoadState();
+  const loaded = computed(() => view.state.value === 'ready');
   const payXieyi = ref('');
   const loadedAt = ref(currentTime());
   const state = computed(() => saleState(info.value, loadedAt.value));
 
   function load(): void {
-    fetchRecord().then(
-      (reply) => {
-        if (!isRecord(reply)) return;
-        if (isRecord(reply.info)) {
-          info.value = reply.info as T;
-          loadedAt.value = currentTime();
-          loaded.value = true;
-        }
+    void view
+      .follow(fetchRecord(), (reply) => isRecord(reply) && hasFields(reply.info))
+      .then((reply) => {
+        if (!reply) return;
+        info.value = reply.info as T;
+        loadedAt.value = currentTime();
         onReply?.(reply);
-      },
-      () => undefined,
-    );
+      });
     loadPurchaseNotes().then(
       (reply) => {
         const first = Array.isArray(reply?.info) ? reply.info[0] : undefined;
@@ -55,7 +57,7 @@ export function useDetailRecord<T extends SaleFields, R extends { info?: unknown
     );
   }
 
-  return { info, loaded, payXieyi, state, load };
+  return { info, loaded, view, payXieyi, state, load };
 }
 
 /** A blind box's release time as shown: the date the boxes were first issued when the server gives none. */

@@ -1,5 +1,6 @@
 import type { Query } from '@/platform/url';
 import { getBlindBoxInfo, getConfigNameDetailApi, getGoodsInfo } from '@/util/request/api';
+import { SCREEN_LOAD } from '@/util/request/http';
 import type { ConfigDetail } from '@/util/request/types';
 import { askAhead, takeAhead } from './replies-ahead';
 
@@ -12,8 +13,9 @@ const workKey = (id: string) => `work:${id}`;
 const boxKey = (id: string) => `box:${id}`;
 
 export const requestPurchaseNotes = () => getConfigNameDetailApi<ConfigDetail>({ params: { name: 'Purchase_Notes' } });
-export const requestWork = <T>(id: string) => getGoodsInfo<T>({ special_id: id });
-export const requestBox = <T>(id: string) => getBlindBoxInfo<T>({ id });
+// A refused work or box fails its load, so the screen shows the failure state instead of waiting.
+export const requestWork = <T>(id: string) => getGoodsInfo<T>({ special_id: id }, { custom: SCREEN_LOAD });
+export const requestBox = <T>(id: string) => getBlindBoxInfo<T>({ id }, { custom: SCREEN_LOAD });
 
 export function prefetchGoodsDetail(query: Query): void {
   const id = query.id ?? '';

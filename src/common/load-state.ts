@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue';
-import { isFailureRecord, type CustomOptions } from '@/util/request';
+import { delay } from '@/platform';
+import { isFailureRecord, SCREEN_LOAD } from '@/util/request';
 import { isRecord } from './reply-rows';
 
 /**
@@ -9,11 +10,8 @@ import { isRecord } from './reply-rows';
  */
 export type LoadState = 'loading' | 'ready' | 'empty' | 'failed';
 
-/**
- * Request options for a screen's own load: a refusal still shows the server's message, and the
- * call then fails instead of never completing, so the screen can leave its loading state.
- */
-export const SCREEN_LOAD: CustomOptions = { catch: true };
+/** The request options of a screen's own load (a refusal fails the call). */
+export { SCREEN_LOAD };
 
 /** A reply record with at least one field: what most screens `accept` as something to show. */
 export const hasFields = (value: unknown): value is Record<string, unknown> => isRecord(value) && Object.keys(value).length > 0;
@@ -35,6 +33,12 @@ export interface ScreenLoad {
   ready(): void;
   /** Nothing to show, without a load (a parameter the screen needs is missing). */
   empty(): void;
+  /**
+   * For a screen whose data its opener hands over: an opener sends it as soon as the screen is
+   * open, so when nothing has come by the next turn of the event loop, the screen was opened by
+   * its address alone and shows the empty state.
+   */
+  awaitHandOver(): void;
 }
 
 /** The load state of a screen's record, for `components/ScreenState.vue`. */
@@ -72,5 +76,9 @@ export function useLoadState(): ScreenLoad {
     follow,
     ready: () => void (state.value = 'ready'),
     empty: () => unlessShown('empty'),
+    awaitHandOver: () =>
+      void delay(0).then(() => {
+        if (state.value === 'loading') state.value = 'empty';
+      }),
   };
 }

@@ -49,18 +49,20 @@ export function orderPayChannels(order: Pick<OrderRecord, 'order_type'> | null |
   return balanceAllowed ? [BALANCE_CHANNEL, WALLET_CHANNEL] : [WALLET_CHANNEL];
 }
 
+/** How a cancel ended: done, declined in the dialog, or refused by the server or lost on the way. */
+export type CancelOutcome = 'cancelled' | 'declined' | 'failed';
+
 /**
- * Asks "是否要取消该订单?" and cancels the order on the server. Resolves true once the server has
- * accepted; false when the member declines or the request does not go through. A refusal shows the
- * server's message in the pipeline and never resolves, so the caller's state stays as it was.
+ * Asks "是否要取消该订单?" and cancels the order on the server. A refusal shows the server's
+ * message (often that the order has already changed state) and ends as `failed`.
  */
-export async function confirmCancelOrder(id: string | number | undefined): Promise<boolean> {
+export async function confirmCancelOrder(id: string | number | undefined): Promise<CancelOutcome> {
   const { confirm } = await showModal({ title: '提示', content: '是否要取消该订单?', showCancel: true });
-  if (!confirm) return false;
+  if (!confirm) return 'declined';
   try {
-    await cancelOrderApi({ id });
-    return true;
+    await cancelOrderApi({ id }, { custom: { catch: true } });
+    return 'cancelled';
   } catch {
-    return false;
+    return 'failed';
   }
 }

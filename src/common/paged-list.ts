@@ -25,6 +25,11 @@ export interface PagedListOptions<T> {
    * go to `listData`.
    */
   target?: () => Ref<T[]>;
+  /**
+   * What a page that fails does: by default the next reach of the bottom asks for it again;
+   * `'end'` ends the paging ("nomore") until the next reload.
+   */
+  onFailure?: 'retry' | 'end';
 }
 
 export interface PagedList<T> {
@@ -69,10 +74,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       rows = Array.isArray(reply) ? reply : [];
     } catch {
       if (mine !== generation) return;
+      failed.value = true;
+      if (options.onFailure === 'end') {
+        loadStatus.value = 'nomore';
+        return;
+      }
       // The page was not had: the next reach of the bottom asks for it again instead of skipping it.
       if (page > 1) pageNo.value = page - 1;
       loadStatus.value = 'loadmore';
-      failed.value = true;
       return;
     }
     if (mine !== generation) return;

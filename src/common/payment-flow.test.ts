@@ -5,6 +5,10 @@ import PaySheet from '@/components/PaySheet.vue';
 import { flushPromises, setupHarness, type Harness } from '@/platform/testing';
 import { startingPurchaseGoodsApi } from '@/util/request';
 import { usePaymentFlow, type PayChannel, type PaymentFlow, type PaymentFlowOptions } from './payment-flow';
+import chosenMark from '../../static/svg/radio-active.svg?inline';
+import emptyMark from '../../static/svg/radio-normal-grey.svg?inline';
+import balanceIcon from '../../static/svg/pay-balance.svg?inline';
+import outsideIcon from '../../static/svg/pay-sand.svg?inline';
 
 const CHECK = '/v2/check_verify/payment_password';
 const PAY = '/v1/goodsPay';
@@ -241,7 +245,7 @@ describe('the channel sheet of an order screen', () => {
     });
     const marks = () => sheet.findAll('.pay-sheet__radio').map((img) => img.attributes('src'));
 
-    expect(marks()).toEqual(['static/img/radio-normal-grey.png', 'static/img/radio-active.png']);
+    expect(marks()).toEqual([emptyMark, chosenMark]);
     await sheet.findAll('.pay-sheet__channel')[0].trigger('click');
     expect(sheet.emitted('choose')).toEqual([[3]]);
     flow.choose(3);
@@ -250,7 +254,7 @@ describe('the channel sheet of an order screen', () => {
     flow.orderId.value = 31;
     await sheet.setProps({ channels: channels.value, payType: flow.payType.value });
     expect(sheet.text()).not.toContain('余额支付');
-    expect(marks()).toEqual(['static/img/radio-normal-grey.png']);
+    expect(marks()).toEqual([emptyMark]);
 
     await sheet.find('.pay-sheet__go').trigger('click');
     expect(sheet.emitted('go-pay')).toHaveLength(1);
@@ -260,14 +264,41 @@ describe('the channel sheet of an order screen', () => {
     sheet.unmount();
   });
 
-  it('shows each channel with its picture and the price with "RMB"', () => {
+  it('shows each channel with its picture, shipped inside the sheet, and the price with "RMB"', () => {
     setupHarness();
     const sheet = mount(PaySheet, { props: { show: true, channels: [BALANCE, OUTSIDE], payType: 3, price: '12.00' } });
-    expect(sheet.findAll('.pay-sheet__icon').map((img) => img.attributes('src'))).toEqual([
-      'static/img/pay-balance.png',
-      'static/img/pay-sand.png',
-    ]);
+    expect(sheet.findAll('.pay-sheet__icon').map((img) => img.attributes('src'))).toEqual([balanceIcon, outsideIcon]);
+    // No picture of the sheet is fetched when it opens: the server may be out of reach by then.
+    for (const img of sheet.findAll('img')) expect(img.attributes('src')).toMatch(/^data:image\/svg\+xml,/);
     expect(sheet.find('.pay-sheet__price').text()).toBe('12.00RMB');
     sheet.unmount();
+  });
+});
+
+describe('a refusal during the payment', () => {
+  it.each([
+    ['of the password check', CHECK, true],
+    ['of the balance payment', PAY, true],
+  ])('%s is told to the screen, which may load its order again', async (_case, refused) => {
+    const h = setupHarness({ signedIn: true });
+    const onRefused = vi.fn();
+    const { flow } = buyingFlow(h, { onRefused });
+    h.transport.ok(CHECK).ok(PAY).refuse(refused, 400, '订单状态已变更');
+    await tapGoPay(flow);
+    flow.payPwd.value = '123456';
+    await run(flow.pay);
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(h.device.toasts).toEqual(['订单状态已变更']);
+  });
+
+  it('is told for the outside channel too, but a request that never reached the server is not', async () => {
+    const h = setupHarness({ signedIn: true });
+    const onRefused = vi.fn();
+    const { flow } = buyingFlow(h, { onRefused, initialPayType: 2 });
+    h.transport.once(PAY, { fail: true }).refuse(PAY, 400, '订单状态已变更');
+    await tapGoPay(flow);
+    expect(onRefused).not.toHaveBeenCalled();
+    await tapGoPay(flow);
+    expect(onRefused).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { guardTap, navigateTo, showToast } from '@/platform';
-import { checkPayPasswordApi, goodsPayApi, webScreenUrl } from '@/util/request';
+import { checkPayPasswordApi, goodsPayApi, isFailureRecord, webScreenUrl } from '@/util/request';
 
 /** 3: the in-app balance, paid after the payment password; 2: an outside channel's payment page. */
 export type PayType = 2 | 3;
@@ -8,7 +8,7 @@ export type PayType = 2 | 3;
 export interface PayChannel {
   payType: PayType;
   label: string;
-  /** Picture of the row; defaults to the picture of its pay type. */
+  /** Picture of the row; defaults to the picture of its pay type, which comes with the sheet. */
   icon?: string;
 }
 
@@ -21,6 +21,11 @@ export interface PaymentFlowOptions {
   makeOrder?: () => Promise<string | number | null>;
   /** Runs after a successful balance payment (the screen's own success step). */
   onBalancePaid: () => void;
+  /**
+   * Runs after the server refused the password check or the payment (its message has been shown):
+   * the order screens load the order again, which may have changed state in the meantime.
+   */
+  onRefused?: () => void;
 }
 
 export interface PaymentFlow {
@@ -48,11 +53,6 @@ export interface PaymentFlow {
 
 export const PAY_PASSWORD_LENGTH = 6;
 
-export const payChannelIcon = (payType: PayType): string =>
-  payType === 3 ? 'static/img/pay-balance.png' : 'static/img/pay-sand.png';
-
-/** The in-app web screen's address for an outside payment page. */
-
 const hasOrderId = (id: unknown): id is string | number =>
   (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
 
@@ -76,8 +76,15 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
     payType.value = next;
   }
 
+  // A refusal of the check or the payment fails the call, so the screen can learn of it.
+  const refusalFails = { custom: { catch: true } };
+  // A failure without a reply (server or network down) is no news about the order.
+  const afterFailure = (error: unknown) => {
+    if (!isFailureRecord(error)) options.onRefused?.();
+  };
+
   async function payOutside(id: string | number): Promise<void> {
-    const reply = await goodsPayApi<{ body?: unknown }>({ id, pay_type: 2 });
+    const reply = await goodsPayApi<{ body?: unknown }>({ id, pay_type: 2 }, refusalFails);
     const body = reply?.body;
     if (typeof body === 'string' && body !== '') await navigateTo(webScreenUrl(body));
   }
@@ -98,8 +105,9 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
       // (the order list hides the balance for some orders but keeps an earlier balance choice).
       if (payType.value === 3) show2.value = true;
       else await payOutside(orderId.value);
-    } catch {
+    } catch (error) {
       // Transport failures: the pipeline shows nothing and nothing more happens here.
+      afterFailure(error);
     }
   }
 
@@ -111,10 +119,11 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
       return;
     }
     try {
-      await checkPayPasswordApi({ password });
-      await goodsPayApi({ id: orderId.value, pay_type: 3 });
-    } catch {
-      // A transport failure leaves the prompt as it is; the member may tap "支付" again.
+      await checkPayPasswordApi({ password }, refusalFails);
+      await goodsPayApi({ id: orderId.value, pay_type: 3 }, refusalFails);
+    } catch (error) {
+      // The prompt stays as it is; the member may tap "支付" again.
+      afterFailure(error);
       return;
     }
     options.onBalancePaid();

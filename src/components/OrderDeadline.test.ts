@@ -27,6 +27,18 @@ describe('OrderDeadline', () => {
     wrapper.unmount();
   });
 
+  it('reports the end once, when a running deadline reaches zero, and not for one already over', async () => {
+    const running = mount(OrderDeadline, { props: { endTime: 2 } });
+    const over = mount(OrderDeadline, { props: { endTime: 0 } });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(running.emitted('end')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(running.emitted('end')).toHaveLength(1);
+    expect(over.emitted('end')).toBeUndefined();
+    running.unmount();
+    over.unmount();
+  });
+
   it('shows 00:00:00 for an unreadable end_time', () => {
     const wrapper = mount(OrderDeadline, { props: { endTime: 'later' } });
     expect(wrapper.text()).toBe('00:00:00');

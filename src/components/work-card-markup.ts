@@ -33,7 +33,7 @@ export function workCardMarkup(
     : html`<span${own} class="work-card__avatar work-card__avatar--blank"></span>`;
   const heart =
     options.showGive &&
-    html`<button${own} type="button" class="work-card__icon" aria-label="${view.heart.label}" aria-pressed="${String(view.liked)}"><img${own} src="${view.heart.picture}" alt=""></button>`;
+    html`<button${own} type="button" class="work-card__icon touch-target" aria-label="${view.heart.label}" aria-pressed="${String(view.liked)}"><img${own} src="${view.heart.picture}" alt=""></button>`;
   const thumb =
     view.thumb &&
     (options.deferPicture
@@ -42,5 +42,5 @@ export function workCardMarkup(
   const price = state.isShouqing
     ? html`<span${own} class="work-card__sold-out">已售罄</span>`
     : view.price && html`<span${own} class="work-card__price">${view.price} RMB</span>`;
-  return html`<article${scopes(WorkCard, options.usedIn)} class="work-card"><header${own} class="work-card__creator">${avatar}<span${own} class="work-card__nickname">${text(item.nickname)}</span>${heart}<button${own} type="button" class="work-card__icon" aria-label="预览"><img${own} src="static/img/preview.png" alt=""></button></header><div${own} class="work-card__picture">${thumb}${saleBandMarkup(state, options.now, WorkCard)}</div><h3${own} class="work-card__title">${text(item.title)}</h3><footer${own} class="work-card__footer"><span${own} class="work-card__edition">发行量 ${text(item.all_count)}</span>${price}</footer></article>`;
+  return html`<article${scopes(WorkCard, options.usedIn)} class="work-card"><header${own} class="work-card__creator">${avatar}<span${own} class="work-card__nickname">${text(item.nickname)}</span>${heart}<button${own} type="button" class="work-card__icon touch-target" aria-label="预览"><img${own} src="static/img/preview.png" alt=""></button></header><div${own} class="work-card__picture">${thumb}${saleBandMarkup(state, options.now, WorkCard)}</div><h3${own} class="work-card__title">${text(item.title)}</h3><footer${own} class="work-card__footer"><span${own} class="work-card__edition">发行量 ${text(item.all_count)}</span>${price}</footer></article>`;
 }

@@ -1,4 +1,4 @@
-import { openActionSheet, openLoading, openToast } from './overlays';
+import { openActionSheet, openLoading, openPreview, openToast } from './overlays';
 import { browserStore, type KeyValueStore } from './storage';
 
 export interface ModalOptions {
@@ -97,7 +97,6 @@ function vant(): Promise<VantServices> {
 }
 
 function browserDevice(): Device {
-  let previewing = false;
   return {
     // Toasts and the loading indicator are drawn by the frame: cheap enough for every request.
     toast: (message) => openToast(message, undefined, 2000),
@@ -108,9 +107,7 @@ function browserDevice(): Device {
     actionSheet: (items, options) => openActionSheet(items, options?.cancelText ?? '取消'),
     // One preview at a time: a second tap while it opens does not stack another.
     previewImage: (urls, current = 0) => {
-      if (!urls.length || previewing) return;
-      previewing = true;
-      void vant().then((v) => v.preview(urls, current, () => (previewing = false)));
+      if (urls.length) openPreview(urls, current);
     },
     setClipboard: async (text) => (await loadExtras()).copyText(text),
     chooseImage: async () => (await loadExtras()).chooseImage(),
@@ -120,7 +117,10 @@ function browserDevice(): Device {
     getAppVersion: () => ({ ...APP_VERSION }),
     requestPermission: async () => true,
     openExternal: (url) => {
-      window.open(url, '_blank', 'noopener');
+      // A blocked new window (a phone browser's popup blocker, a web-view shell) opens it here instead.
+      const opened = window.open(url, '_blank');
+      if (opened) opened.opener = null;
+      else window.location.assign(url);
     },
     afterPaint: afterNextFrame,
     storage: browserStore(),

@@ -22,6 +22,7 @@ export { emitAppHide, emitAppShow, onAppHide, onAppShow, setMiddleButtonHandler,
 export { parseUrl, type Query } from './url';
 export { guardTap } from './tap-guard';
 export { useVisible } from './visibility';
+export { keepToastsClear } from './overlays';
 export { offsetWithin, screenScroller } from './scroller';
 
 import { useDevice, type LoadingOptions, type ModalOptions } from './device';

@@ -28,6 +28,35 @@ export interface ToastRequest {
   /** The mark drawn above the message, if any. */
   mark?: 'success' | 'fail';
   key: number;
+  place: ToastPlace;
+}
+
+/** Elements a toast must not cover (the password boxes), read when a toast opens. */
+const keptClear = new Set<() => Element | null>();
+
+/** Toasts keep clear of the element until the returned function is called. */
+export function keepToastsClear(element: () => Element | null): () => void {
+  keptClear.add(element);
+  return () => void keptClear.delete(element);
+}
+
+export type ToastPlace = 'middle' | 'top' | 'bottom';
+
+/** A toast's height at the most, for choosing where it goes before it is drawn. */
+const TOAST_BAND = 96;
+/** How far below the window's top a toast near the top is drawn (under the navigation bar). */
+const TOAST_TOP = 56;
+
+/**
+ * Where a toast goes: the middle of the window, unless that would cover an element kept clear
+ * (then near the top, else near the bottom).
+ */
+export function toastPlace(windowHeight: number): ToastPlace {
+  const areas = [...keptClear].map((element) => element()?.getBoundingClientRect()).filter((r) => r && r.width > 0 && r.height > 0) as DOMRect[];
+  const free = (from: number) => areas.every((r) => r.bottom <= from || r.top >= from + TOAST_BAND);
+  if (free(windowHeight / 2 - TOAST_BAND / 2)) return 'middle';
+  if (free(TOAST_TOP)) return 'top';
+  return 'bottom';
 }
 
 /** The toast on screen, drawn by the frame (a new one replaces the old). */
@@ -37,7 +66,7 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
 export function openToast(message: string, mark: ToastRequest['mark'], durationMs: number): void {
   clearTimeout(toastTimer);
-  toastRequest.value = { message, mark, key: ++toastKey };
+  toastRequest.value = { message, mark, key: ++toastKey, place: toastPlace(window.innerHeight) };
   toastTimer = setTimeout(() => (toastRequest.value = null), durationMs);
 }
 
@@ -60,3 +89,21 @@ export function openLoading(mask: boolean, title = ''): () => void {
 
 /** The text under the spinner: that of the latest open indicator that has one. */
 export const loadingTitle = (titles: string[]): string => [...titles].reverse().find((t) => t !== '') ?? '';
+export interface PreviewRequest {
+  images: string[];
+  start: number;
+  open: boolean;
+}
+
+/** The picture preview, drawn by the frame's preview host; it stays after closing, closed, so it can fade out. */
+export const previewRequest = shallowRef<PreviewRequest | null>(null);
+
+/** Opens the preview; a second tap while it is opening does not start another. */
+export function openPreview(images: string[], start: number): void {
+  if (previewRequest.value?.open) return;
+  previewRequest.value = { images, start, open: true };
+}
+
+export function closePreview(): void {
+  if (previewRequest.value) previewRequest.value = { ...previewRequest.value, open: false };
+}

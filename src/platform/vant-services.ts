@@ -1,5 +1,5 @@
-// The toolkit's dialog and image preview, loaded on first use so the first screen does not carry them.
-import { closeDialog, showConfirmDialog, showDialog, showImagePreview } from 'vant';
+// The toolkit's dialog, loaded on first use so the first screen does not carry it.
+import { closeDialog, showConfirmDialog, showDialog } from 'vant';
 import type { ModalOptions, ModalResult } from './device';
 import { openOverlay } from './navigator';
 
@@ -16,6 +16,8 @@ export function modal({ title = '', content = '', showCancel = true, confirmText
       closeDialog();
       resolve({ confirm: false, cancel: true });
     });
+    // The toolkit labels its dialog by an id it never gives out; the dialog is named by its title here.
+    const named = { 'aria-label': title || content } as Record<string, string>;
     open({
       title,
       message: content,
@@ -23,25 +25,10 @@ export function modal({ title = '', content = '', showCancel = true, confirmText
       cancelButtonText: cancelText,
       confirmButtonColor: confirmColor,
       closeOnPopstate: false,
+      ...named,
     }).then(
       () => answer(true),
       () => answer(false),
     );
   });
-}
-
-/** The full-screen preview; `onClosed` when it has closed, by its own gesture or by back. */
-export function preview(images: string[], startPosition: number, onClosed: () => void): void {
-  let closed = () => {};
-  const shown = showImagePreview({
-    images,
-    startPosition,
-    closeable: false,
-    closeOnPopstate: false,
-    onClose: () => {
-      onClosed();
-      closed();
-    },
-  });
-  closed = openOverlay(() => shown?.close());
 }

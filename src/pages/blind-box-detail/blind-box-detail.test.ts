@@ -116,10 +116,20 @@ describe('blind-box detail', () => {
   it.each([
     ['no prize list', box(), undefined],
     ['prize rows with holes', box(), [null, {}, { title: '星尘' }]],
-    ['an empty record', {}, []],
   ])('survives %s', async (_case, info, list) => {
     setup(info, list);
     const screen = await open();
     expect(screen.wrapper.text()).toContain('您有可能获得');
+  });
+
+  it.each([
+    ['an empty record', () => setup({}, []), '暂无数据'],
+    ['an unknown id', () => setup().transport.refuse(INFO, 400, '作品不存在'), '加载失败'],
+  ])('%s shows the empty or failure state instead of half-filled facts', async (_case, arrange, shown) => {
+    arrange();
+    const screen = await open();
+    expect(screen.wrapper.text()).toContain(shown);
+    for (const fact of ['发行量', '您有可能获得', '2022-10-29']) expect(screen.wrapper.text()).not.toContain(fact);
+    expect(bar(screen).exists()).toBe(false);
   });
 });

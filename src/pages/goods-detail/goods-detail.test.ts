@@ -4,6 +4,8 @@ import { explorerAddressUrl } from '@/config';
 import { ON_SALE_FIELDS } from '@/common/sale-fields-fixture';
 import { prefetchGoodsDetail } from '@/common/detail-requests';
 import GoodsDetail from './goods-detail.vue';
+import chosenMark from '../../../static/svg/radio-active.svg?inline';
+import emptyMark from '../../../static/svg/radio-normal-grey.svg?inline';
 
 const INFO = '/v1/specialFirstGoods';
 const NOTES = '/v1/getConfigNameDetail';
@@ -128,8 +130,8 @@ describe('collection detail', () => {
     await buyButton(screen).trigger('click');
     const rows = screen.wrapper.findAll('.pay-sheet__channel');
     expect(rows.map((r) => [r.text(), r.find('.pay-sheet__radio').attributes('src')])).toEqual([
-      ['系统钱包', 'static/img/radio-active.png'],
-      ['杉德支付', 'static/img/radio-normal-grey.png'],
+      ['系统钱包', chosenMark],
+      ['杉德支付', emptyMark],
     ]);
     await screen.wrapper.find('.pay-sheet__go').trigger('click');
     await flushPromises();
@@ -188,14 +190,38 @@ describe('collection detail', () => {
     expect(h.device.previews).toEqual([['http://test.local/media/3.png']]);
   });
 
-  it.each([
-    ['an empty record', {}],
-    ['no record', null],
-    ['a record of texts', work({ all_count: '5', sale_count: '5', is_sell_out: '0', code: undefined })],
-  ])('survives %s', async (_case, record) => {
-    setup(record);
+  it('survives a record of texts', async () => {
+    setup(work({ all_count: '5', sale_count: '5', is_sell_out: '0', code: undefined }));
     const screen = await open();
-    expect(screen.wrapper.find('.detail').exists()).toBe(true);
     expect(screen.wrapper.text()).toContain('作品描述');
+    expect(bar(screen).text()).toBe('已售罄');
+  });
+
+  describe('without a work to show', () => {
+    it.each<[string, (h: Harness) => void, string, string]>([
+      ['an empty record', (h) => h.transport.ok(INFO, { info: {} }), 'id=3', '暂无数据'],
+      ['no record', (h) => h.transport.ok(INFO, { info: null }), 'id=3', '暂无数据'],
+      ['an unknown id, refused', (h) => h.transport.refuse(INFO, 400, '作品不存在'), 'id=999', '加载失败'],
+      ['no id at all, refused', (h) => h.transport.refuse(INFO, 400, '参数错误'), '', '加载失败'],
+      ['the server out of reach', (h) => h.transport.once(INFO, { fail: true }), 'id=3', '加载失败'],
+    ])('%s shows the empty or failure state instead of half-filled facts', async (_case, arrange, query, shown) => {
+      const h = setup();
+      arrange(h);
+      const screen = await open(query);
+      const page = screen.wrapper.text();
+      expect(page).toContain(shown);
+      for (const fact of ['发行量', '#', '藏品编号', '购买须知']) expect(page).not.toContain(fact);
+      expect(bar(screen).exists()).toBe(false);
+    });
+
+    it('a refused reload keeps the work shown', async () => {
+      const h = setup();
+      const screen = await open();
+      h.transport.refuse(INFO, 400, '服务繁忙');
+      await screen.fire('show');
+      expect(h.device.toasts).toEqual(['服务繁忙']);
+      expect(screen.wrapper.text()).toContain('#LM0003');
+      expect(bar(screen).text()).toBe('99.00RMB立即购买');
+    });
   });
 });

@@ -148,6 +148,45 @@ describe('home: loading', () => {
     expect(getServerNo).toHaveBeenCalledTimes(1);
   });
 
+  describe('the update dialog and the newest-notice popup', () => {
+    const update = { downloadUrl: 'http://127.0.0.1:8131/pages/release/1.2.10', versionName: '1.2.10', versionCode: 119, versionInfo: '', updateType: 'forcibly' };
+    const popup = (screen: MountedScreen) => screen.wrapper.find('.home-notice-popup');
+
+    it('an update found while the popup is open waits until the popup is closed', async () => {
+      let offer: (found: typeof update) => void = () => undefined;
+      configureUpdate({ getServerNo: (_v, _p, give) => (offer = give), appUpdateColor: '000', appUpdateIcon: '' });
+      const h = scripted(undefined, { latest: LATEST });
+      const screen = await mountHome();
+      expect(popup(screen).isVisible()).toBe(true);
+      offer(update);
+      await flushPromises();
+      expect(h.device.modals).toHaveLength(0);
+
+      await screen.wrapper.find('.home-notice-popup__close').trigger('click');
+      await flushPromises();
+      expect(h.device.modals.map((m) => m.confirmText)).toEqual(['立即更新']);
+    });
+
+    it('a newest notice that comes while the update dialog is open waits until the dialog is closed', async () => {
+      configureUpdate({ getServerNo: (_v, _p, give) => give(update), appUpdateColor: '000', appUpdateIcon: '' });
+      const h = scripted(undefined, { latest: LATEST });
+      let closeDialog: () => void = () => undefined;
+      h.device.modal = (options) => {
+        h.device.modals.push(options);
+        return new Promise((resolve) => (closeDialog = () => resolve({ confirm: false, cancel: true })));
+      };
+      const screen = await mountHome();
+      expect(h.device.modals).toHaveLength(1);
+      expect(screen.wrapper.find('.home-notice-popup').exists() && popup(screen).isVisible()).toBe(false);
+
+      closeDialog();
+      await flushPromises();
+      await vi.dynamicImportSettled();
+      await flushPromises();
+      expect(popup(screen).isVisible()).toBe(true);
+    });
+  });
+
   it('the first load starts the update check without prompt', async () => {
     const getServerNo = vi.fn();
     configureUpdate({ getServerNo, appUpdateColor: '000', appUpdateIcon: '' });

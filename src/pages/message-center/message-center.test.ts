@@ -124,5 +124,6 @@ describe('message center', () => {
 
     expect(h.device.toasts).toEqual(['服务繁忙']);
     expect(rowTitles(screen)).toHaveLength(20);
+    expect(screen.wrapper.find('.list-footer').text()).toBe('上拉加载更多');
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mountScreen, setupHarness, type Harness, type MountedScreen } from '@/platform/testing';
 import MyOrder from './my-order.vue';
+import chosenMark from '../../../static/svg/radio-active.svg?inline';
 
 const row = (id: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -85,13 +86,42 @@ describe('order list', () => {
       ]);
     });
 
-    it('a refused page leaves the rows as they were', async () => {
+    it('a refused reload of the same tab leaves its rows, and the footer leaves "加载中..."', async () => {
       const h = setup(() => page(rows(1, 4)));
       const screen = await open();
       h.transport.refuse('/v1/orderList', 400, '服务繁忙');
-      await tapTab(screen, '全部');
+      await screen.fire('show');
       expect(h.device.toasts).toContain('服务繁忙');
       expect(cards(screen)).toHaveLength(4);
+      expect(footer(screen)).toBe('上拉加载更多');
+    });
+
+    it.each<[string, (h: Harness) => void]>([
+      ['refused', (h) => h.transport.refuse('/v1/orderList', 400, '服务繁忙')],
+      ['out of reach', (h) => h.transport.once('/v1/orderList', { fail: true })],
+    ])('a tab switch whose first page is %s shows no orders of the tab left, but the failure state', async (_case, arrange) => {
+      const h = setup(() => page(rows(1, 4)));
+      const screen = await open();
+      arrange(h);
+      await tapTab(screen, '我的卖单');
+      expect(cards(screen)).toHaveLength(0);
+      expect(screen.wrapper.text()).toContain('加载失败');
+      expect(screen.wrapper.text()).not.toContain('加载中...');
+    });
+
+    it('a tab switch drops the rows of the tab left while its first page is on the way', async () => {
+      const h = setup(() => page(rows(1, 4)));
+      const screen = await open();
+      h.transport.once('/v1/orderList', { pending: true });
+      await tapTab(screen, '全部');
+      expect(cards(screen)).toHaveLength(0);
+      expect(footer(screen)).toBe('加载中...');
+    });
+
+    it('an empty tab shows the empty placeholder', async () => {
+      setup(() => page([]));
+      const screen = await open();
+      expect(screen.wrapper.text()).toContain('暂无数据');
     });
 
     it('rows that are not records are skipped', async () => {
@@ -170,7 +200,7 @@ describe('order list', () => {
     const sheetRows = (screen: MountedScreen) =>
       screen.wrapper.findAll('.pay-sheet__channel').map((r) => ({
         label: r.text(),
-        marked: r.find('.pay-sheet__radio').attributes('src') === 'static/img/radio-active.png',
+        marked: r.find('.pay-sheet__radio').attributes('src') === chosenMark,
       }));
 
     it('offers the channels of the row, keeps the balance choice, and pays the row tapped', async () => {

@@ -21,12 +21,22 @@ describe('notice detail', () => {
     expect(screen.wrapper.find('.rich-text').text()).toBe('今晚维护');
   });
 
-  it.each([[undefined], [null], [{ data: 'oops' }]])('an odd event %j shows an empty notice, no crash', async (event) => {
+  it.each([[undefined], [null], [{ data: 'oops' }], [{ data: {} }], [{ data: { id: 3, title: null, content: null, create_time: null } }]])('an odd event %j shows the empty placeholder, no crash', async (event) => {
     setupHarness();
     const screen = await mountScreen(NoticeDetail, '/pages/notice-detail/notice-detail');
     screen.opener.emit('acceptDataFromOpenerPage', event);
     await flushPromises();
-    expect(screen.wrapper.find('h1').text()).toBe('');
+    expect(screen.wrapper.find('h1').exists()).toBe(false);
+    expect(screen.wrapper.text()).toBe('暂无数据');
     expect(screen.entry.title.value).toBe('公告详情');
+  });
+
+  it('opened by its address alone, with no notice sent, shows the empty placeholder', async () => {
+    setupHarness();
+    const screen = await mountScreen(NoticeDetail, '/pages/notice-detail/notice-detail');
+    // What an opener sends comes at once; nothing has come by the next turn of the event loop.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
+    expect(screen.wrapper.text()).toBe('暂无数据');
   });
 });

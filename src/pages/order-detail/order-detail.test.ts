@@ -28,6 +28,16 @@ function setup(record: Record<string, unknown> = order()): Harness {
 
 const open = (query = 'id=7&orderType=1') => mountScreen(OrderDetail, `/pages/order-detail/order-detail?${query}`);
 
+/** "确认支付", "余额支付", "去支付", the six digits and "支付". */
+async function payByBalance(screen: Awaited<ReturnType<typeof open>>) {
+  await screen.wrapper.find('.order-detail__pay').trigger('click');
+  await screen.wrapper.findAll('.pay-sheet__channel').find((row) => row.text() === '余额支付')!.trigger('click');
+  await screen.wrapper.find('.pay-sheet__go').trigger('click');
+  await flushPromises();
+  await screen.wrapper.find('.pay-prompt input').setValue('123456');
+  await screen.wrapper.find('.pay-prompt__pay').trigger('click');
+}
+
 describe('order detail', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -66,10 +76,18 @@ describe('order detail', () => {
     expect(screen.wrapper.text()).not.toContain('确认支付');
   });
 
-  it('a record that is not an object shows an empty order instead of breaking', async () => {
-    setup('oops' as unknown as Record<string, unknown>);
+  it.each<[string, (h: Harness) => void, string]>([
+    ['a record that is not an object', (h) => h.transport.ok('/v1/orderInfo', 'oops'), '暂无数据'],
+    ['an empty record', (h) => h.transport.ok('/v1/orderInfo', {}), '暂无数据'],
+    ['an unknown order, refused', (h) => h.transport.refuse('/v1/orderInfo', 400, '订单不存在'), '加载失败'],
+    ['the server out of reach', (h) => h.transport.once('/v1/orderInfo', { fail: true }), '加载失败'],
+  ])('%s shows the empty or failure state instead of a half-filled order', async (_case, arrange, shown) => {
+    const h = setup();
+    arrange(h);
     const screen = await open();
-    expect(screen.wrapper.find('.order-summary__state').text()).toBe('未知状态');
+    const page = screen.wrapper.text();
+    expect(page).toContain(shown);
+    for (const fact of ['未知状态', '实付款', 'RMB', '订单编号', '购买须知']) expect(page).not.toContain(fact);
   });
 
   it('copies the order number', async () => {
@@ -144,13 +162,7 @@ describe('order detail', () => {
       const h = setup();
       h.transport.ok('/v2/check_verify/payment_password', {}).ok('/v1/goodsPay', {});
       const screen = await open();
-      await screen.wrapper.find('.order-detail__pay').trigger('click');
-      const balance = screen.wrapper.findAll('.pay-sheet__channel').find((row) => row.text() === '余额支付')!;
-      await balance.trigger('click');
-      await screen.wrapper.find('.pay-sheet__go').trigger('click');
-      await flushPromises();
-      await screen.wrapper.find('.pay-prompt input').setValue('123456');
-      await screen.wrapper.find('.pay-prompt__pay').trigger('click');
+      await payByBalance(screen);
       await flushPromises();
       expect(h.transport.calls('/v2/check_verify/payment_password')[0].fields).toEqual({ password: '123456' });
       expect(h.transport.calls('/v1/goodsPay')[0].fields).toEqual({ id: '7', pay_type: 3 });
@@ -158,6 +170,75 @@ describe('order detail', () => {
       expect(h.navigations).toEqual([]);
       await vi.advanceTimersByTimeAsync(1500);
       expect(h.navigations).toEqual(['navigateBack 1']);
+    });
+
+    it.each([
+      ['comes back', { envelope: { code: 200, data: order({ status: 2, end_time: 0 }) } }, '已完成'],
+      ['is still on its way', { pending: true as const }, '待付款'],
+    ])('after "支付成功" the order stops waiting at once, while its reload %s', async (_case, reload, label) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
+      const h = setup();
+      h.transport.ok('/v2/check_verify/payment_password', {}).ok('/v1/goodsPay', {});
+      const screen = await open();
+      h.transport.once('/v1/orderInfo', reload);
+      await payByBalance(screen);
+      await flushPromises();
+      expect(h.transport.calls('/v1/orderInfo')).toHaveLength(2);
+      expect(screen.wrapper.find('.order-summary__state').text()).toBe(label);
+      expect(screen.wrapper.text()).not.toContain('等待付款');
+      expect(screen.wrapper.find('.order-detail__bar').exists()).toBe(false);
+      expect(h.navigations).toEqual([]);
+    });
+  });
+
+  describe('an order that changed state while open', () => {
+    it('is loaded again when its time to pay runs out, and shows its new state', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
+      const h = setup(order({ end_time: 2 }));
+      const screen = await open();
+      h.transport.ok('/v1/orderInfo', order({ status: 5, end_time: 0 }));
+      await vi.advanceTimersByTimeAsync(3000);
+      await flushPromises();
+      expect(h.transport.calls('/v1/orderInfo')).toHaveLength(2);
+      expect(screen.wrapper.find('.order-summary__state').text()).toBe('已超时');
+      expect(screen.wrapper.text()).not.toContain('等待付款');
+      expect(screen.wrapper.find('.order-detail__bar').exists()).toBe(false);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.transport.calls('/v1/orderInfo')).toHaveLength(2);
+    });
+
+    it.each<[string, (screen: Awaited<ReturnType<typeof open>>) => Promise<void>]>([
+      [
+        'a cancel',
+        async (screen) => {
+          await screen.wrapper.find('.order-detail__cancel').trigger('click');
+        },
+      ],
+      [
+        'an outside payment',
+        async (screen) => {
+          await screen.wrapper.find('.order-detail__pay').trigger('click');
+          await screen.wrapper.find('.pay-sheet__go').trigger('click');
+        },
+      ],
+      [
+        'a balance payment',
+        payByBalance,
+      ],
+    ])('shows its new state at once when %s is refused for it', async (_case, act) => {
+      const h = setup();
+      h.transport
+        .refuse('/v1/cancelOrder', 400, '订单状态已变更')
+        .refuse('/v1/goodsPay', 400, '订单状态已变更')
+        .ok('/v2/check_verify/payment_password', {});
+      const screen = await open();
+      h.transport.ok('/v1/orderInfo', order({ status: 5, end_time: 0 }));
+      await act(screen);
+      await flushPromises();
+      expect(h.device.toasts).toEqual(['订单状态已变更']);
+      expect(screen.wrapper.find('.order-summary__state').text()).toBe('已超时');
+      expect(screen.wrapper.find('.order-detail__bar').exists()).toBe(false);
+      expect(screen.wrapper.find('.pay-prompt').exists() && screen.wrapper.find('.pay-prompt').isVisible()).toBe(false);
     });
   });
 });

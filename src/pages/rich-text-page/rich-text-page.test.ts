@@ -23,9 +23,18 @@ describe('rich-text page', () => {
     ['an empty record', { data: {} }],
     ['no payload at all', undefined],
     ['a record of the wrong kind', { data: 'oops' }],
-  ])('%s leaves the page empty with an empty title', async (_case, event) => {
+  ])('%s shows the empty placeholder under an empty title', async (_case, event) => {
     const screen = await opened(event);
     expect(screen.entry.title.value).toBe('');
-    expect(screen.wrapper.text()).toBe('');
+    expect(screen.wrapper.text()).toBe('暂无数据');
+  });
+
+  it('opened by its address alone, with nothing sent, shows the empty placeholder', async () => {
+    setupHarness();
+    const screen = await mountScreen(RichTextPage, '/pages/rich-text-page/rich-text-page');
+    // What an opener sends comes at once; nothing has come by the next turn of the event loop.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
+    expect(screen.wrapper.text()).toBe('暂无数据');
   });
 });

@@ -37,7 +37,7 @@ export function frameMarkup(route: FrameRoute, tabs: TabItem[], body: Markup): M
     : body;
   const screenClass = route.ownHeader ? 'screen screen--own-header' : 'screen';
   const frame = scopes(AppFrame);
-  return html`<div${frame} class="app-column"><main${frame} class="app-column__screens"><section${scopes(ScreenHost, AppFrame)} class="${screenClass}" data-route="${route.path}">${navBar}<div${host} class="screen__body">${content}</div></section></main>${
+  return html`<div${frame} class="app-column"><main${frame} class="app-column__screens"><section${scopes(ScreenHost, AppFrame)} class="${screenClass}" data-route="${route.path}">${navBar}<div${host} class="screen__body" tabindex="0">${content}</div></section></main>${
     route.tab && tabBarMarkup(tabs, route.path)
   }</div>`;
 }

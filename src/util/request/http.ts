@@ -13,6 +13,12 @@ export interface CustomOptions {
   catch?: boolean;
 }
 
+/**
+ * Request options for a screen's own load: a refusal still shows the server's message, and the
+ * call then fails instead of never completing, so the screen can leave its loading state.
+ */
+export const SCREEN_LOAD: CustomOptions = { catch: true };
+
 export type Method = 'GET' | 'POST' | 'UPLOAD';
 
 export interface RequestConfig {

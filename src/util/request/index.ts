@@ -22,5 +22,5 @@ export function installRequest(): void {
 export { http };
 export * from './api';
 export type { CustomOptions, FailureRecord } from './http';
-export { isFailureRecord } from './http';
+export { isFailureRecord, SCREEN_LOAD } from './http';
 export { webScreenUrl } from './pipeline';

@@ -340,6 +340,86 @@ export interface InvitePoster {
   poster_url?: string;
 }
 
+// Holdings: the member page, the props screen and blind-box opening.
+
+/** One work of the member's holdings grid. */
+export interface HoldingWorkRow {
+  title?: string;
+  thumb?: string;
+  goods_number?: Count;
+  lock_status?: Flag;
+  evolution_status?: Flag;
+}
+
+/** One numbered copy the member holds (or held, or has on sale). */
+export interface HeldCopy {
+  goods_id?: number | string;
+  goods_special_id?: number | string;
+  goodsCode?: number | string;
+  title?: string;
+  thumb?: string;
+  type?: Flag;
+  function_type?: Flag;
+  goods_status?: Flag;
+  lock_status?: Flag;
+  evolution_status?: Flag;
+  evolution_numbers?: Count;
+  use_prop_number?: Count;
+  secondary_market_start_status?: Flag;
+}
+
+/** Which held works may be opened again as blind boxes. */
+export interface ReOpenRule {
+  type?: Flag;
+  count?: Count;
+  extraction_ids?: unknown;
+}
+
+/** A prop that can be used on a copy, with its uses left. */
+export interface PropRow {
+  id?: number | string;
+  thumb?: string;
+  title?: string;
+  number?: Count;
+}
+
+export interface PictureAndTitle {
+  thumb?: string;
+  title?: string;
+}
+
+export interface EvolutionOutcome {
+  evolution_goods_info?: PictureAndTitle;
+  evolution_statas?: Count;
+}
+
+/** What an opened blind box turned into. */
+export interface OpenedBox extends PictureAndTitle {
+  base_price?: string | number;
+}
+
+/** The lottery tickets a function item yielded. */
+export interface FunctionItemYield {
+  thumb?: string;
+  numbers?: Count;
+}
+
+/** A held blind-box copy with its work's issue and sales. */
+export interface BlindBoxCopyInfo {
+  id?: number | string;
+  special_id?: number | string;
+  thumb?: string;
+  all_count?: Count;
+  sale_count?: Count;
+}
+
+/** One draw of a blind-box work. */
+export interface DrawRecord {
+  nickname?: string;
+  create_time?: string;
+  title?: string;
+}
+
 /** The minting reply: the outside payment page, when there is one. */
 export interface MintReply {
   body?: string;
