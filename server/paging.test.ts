@@ -30,6 +30,9 @@ describe('lists, where the screens read them', () => {
     ['/v1/myGoodsSpecialList', 'GET', { page: 1, page_size: 20, big_type: 1, small_type: 0, search: '', is_porp: 0 }, { paged: 'data', page: 1, size: 20 }],
     ['/v1/show_my_special_goods_list', 'GET', { title: '墨白·远山', page_size: 10000, big_type: 1, is_porp: 0 }, { paged: 'data', page: 1, size: 10000 }],
     ['/v1/goodsLog', 'POST', { id: 1, page_size: 9999 }, { paged: 'list.data', page: 1, size: 9999 }],
+    // 28 is the seed's 山海异兽盲盒; copy 1 one of the collector's 墨白·远山.
+    ['/v1/specialMangLog', 'POST', { id: 28, page: 1, page_size: 20 }, { paged: 'list.data', page: 1, size: 20 }],
+    ['/v2/evolution/with_use_porp_list', 'GET', { goods_id: 1 }, { list: 'data' }],
     ['/v2/special/goods_list', 'GET', { page: 1, limit: 20, search: '', type: 0, series: '' }, { list: 'list' }],
     ['/v2/special/goods_details', 'GET', { goods_id: 1, page: 1, limit: 20, order_by: 1 }, { list: 'goods_list' }],
     ['/v1/search_goods_name', 'GET', { type: 0 }, { list: 'goods_name' }],

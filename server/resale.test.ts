@@ -277,7 +277,7 @@ describe('the first listing', () => {
 describe('the order a copy was bought with', () => {
   const orderState = async (phone: string, id: number) => (await server.post('/v1/orderInfo', { id }, as(phone))).data.status;
 
-  it('is "代卖中" while the copy is on the market and done once it is sold; the other orders stay as they were', async () => {
+  it('is "代卖中" while the copy is on the market, paid again when it is taken off, done once it is sold; the other orders stay as they were', async () => {
     const koi = (await server.get('/v1/goodsSpecialList', { page: 1, page_size: 50 }, as(COLLECTOR))).data.data.find((w: { title: string }) => w.title === '锦鲤游春');
     const bought: number[] = [];
     for (let i = 0; i < 2; i++) {
@@ -297,9 +297,12 @@ describe('the order a copy was bought with', () => {
     expect([await orderState(COLLECTOR, bought[0]!), await orderState(COLLECTOR, bought[1]!)]).toEqual([2, 4]);
     expect(await orderState(BUYER, resale.data.order_id)).toBe(2);
 
-    // Bought on the market and listed again: the market order is the one that follows it.
+    // Bought on the market and listed again: the market order is the one that follows it, back to
+    // paid when the copy is taken off.
     expect((await list(BUYER, copy.id, '77.00')).code).toBe(200);
     expect(await orderState(BUYER, resale.data.order_id)).toBe(3);
+    expect((await server.post('/v1/goodsSoldOut', { id: copy.id }, as(BUYER))).code).toBe(200);
+    expect(await orderState(BUYER, resale.data.order_id)).toBe(2);
   });
 });
 

@@ -273,10 +273,10 @@ export const backdateOrder = (db: Db, orderId: number, createdAt: Millis, paidAt
 
 /**
  * The order through which the holder of a copy bought it (at first release, or on the market) follows
- * the copy on the market: a paid order (2) is "代卖中" (3) while its copy is up for resale, and once
- * the copy is sold on the order is done (4).
+ * the copy on the market: a paid order (2) is "代卖中" (3) while its copy is up for resale, paid (2)
+ * again once the copy is taken off, and done (4) once the copy is sold on.
  */
-export function followResale(db: Db, copy: Copy, from: 2 | 3, to: 3 | 4): void {
+export function followResale(db: Db, copy: Copy, from: 2 | 3, to: 2 | 3 | 4): void {
   const id = q(db).acquiredBy.get({ memberId: copy.ownerId, copyId: copy.id, workId: copy.workId, code: copy.code, status: from });
   if (id !== undefined) q(db).setStatus.run(to, id);
 }
