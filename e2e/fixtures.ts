@@ -14,7 +14,12 @@ export const DEMO = {
   noAccount: { phone: '13800000004', password: 'lumora123', payPassword: '123456' },
 } as const;
 
-/** Signs an API call the way the app does, so a journey can prepare state without the UI. */
+let lastStamp = 0;
+
+/**
+ * Signs an API call the way the app does, so a journey can prepare state without the UI. Each call
+ * gets a timestamp of its own: the server accepts a signed request only once.
+ */
 export async function api<T = Record<string, unknown>>(
   request: APIRequestContext,
   baseURL: string,
@@ -24,7 +29,7 @@ export async function api<T = Record<string, unknown>>(
   method: 'GET' | 'POST' = 'POST',
 ): Promise<{ code: number; msg: string; data: T }> {
   const domain = `${baseURL}/api`;
-  const timestamp = Date.now();
+  const timestamp = (lastStamp = Math.max(Date.now(), lastStamp + 1));
   const record: Record<string, unknown> = { ...body, pathinfo: path, domain, timestamp, key: SIGN_KEY };
   const text = Object.keys(record)
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))

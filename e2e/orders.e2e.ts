@@ -12,7 +12,8 @@ test('an unpaid order shows its deadline and is cancelled from the list', async 
   await expect(screen.getByRole('tab', { name: '我的买单' })).toBeVisible();
 
   const unpaid = screen.locator('.order-card', { hasText: '待付款' }).first();
-  await expect(unpaid).toContainText(/请在 00:0\d:\d\d 内付款/);
+  // The seeded unpaid order waits a day.
+  await expect(unpaid).toContainText(/请在 \d\d:\d\d:\d\d 内付款/);
   await expect(screen.getByText('已完成').first()).toBeVisible();
   await shot(page, 'orders-list');
 

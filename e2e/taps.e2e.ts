@@ -38,11 +38,16 @@ test('taps that come again do nothing more: "去支付" makes one order, "支付
   const before = await unpaid(request, baseURL!, session.token, '墨白·远山');
   await gotoScreen(page, `/#/pages/goods-detail/goods-detail?id=${id}`);
 
+  const ordering: string[] = [];
+  page.on('request', (r) => r.url().includes('/StartingPurchaseGoods') && ordering.push(r.url()));
   for (let i = 1; i <= 3; i++) {
     await topScreen(page).getByRole('button', { name: '立即购买' }).click();
     await sheet(page).getByRole('button', { name: '去支付' }).dblclick();
     await expect(prompt(page).getByText('请输入支付密码')).toBeVisible();
-    expect(await unpaid(request, baseURL!, session.token, '墨白·远山')).toBe(before + i);
+    // One order-making call for each "去支付"; the marketplace answers each with the member's one
+    // unpaid order of the work.
+    expect(ordering).toHaveLength(i);
+    expect(await unpaid(request, baseURL!, session.token, '墨白·远山')).toBe(before + 1);
     await page.goBack();
     await expect(prompt(page)).toBeHidden();
   }
@@ -55,7 +60,8 @@ test('taps that come again do nothing more: "去支付" makes one order, "支付
   await expect(toast).toHaveText('购买成功');
   await page.waitForTimeout(400);
   await expect(toast).toHaveText('购买成功');
-  expect(await unpaid(request, baseURL!, session.token, '墨白·远山')).toBe(before + 3);
+  expect(ordering).toHaveLength(4);
+  expect(await unpaid(request, baseURL!, session.token, '墨白·远山')).toBe(before);
 
   const likes: string[] = [];
   page.on('request', (r) => r.url().includes('/special_give/give') && likes.push(r.url()));

@@ -130,12 +130,27 @@ const devPost = (path: string) =>
     req.end('{}');
   });
 
+interface ListedWork {
+  id: number;
+  title: string;
+  type: number;
+  all_count: number;
+  sale_count: number;
+  is_sell_out: number;
+  is_will_status: number;
+  priority_purchase_status: number;
+}
+
 /** The rows of a first-release page, whether sent as a paged record or as a bare list. */
-function listRows(env: Envelope): { id: number; title: string }[] {
+function listRows(env: Envelope): ListedWork[] {
   const data = env.data;
   const rows = Array.isArray(data) ? data : (data as { data?: unknown } | null)?.data;
-  return Array.isArray(rows) ? (rows as { id: number; title: string }[]) : [];
+  return Array.isArray(rows) ? (rows as ListedWork[]) : [];
 }
+
+/** A collectible whose sale may be open, with copies left. */
+const onSale = (w: ListedWork) =>
+  w.type === 1 && w.is_sell_out === 0 && w.is_will_status !== 1 && w.priority_purchase_status !== 1 && w.sale_count + 10 < w.all_count;
 
 const CLOCK_TICKS = Number(spawnSync('getconf', ['CLK_TCK']).stdout?.toString().trim()) || 100;
 
@@ -193,27 +208,40 @@ async function sequential(what: string, count: number, step: (i: number) => Prom
   return figure(what, latencies, performance.now() - started, serverCpuMs() - cpu);
 }
 
-/** `count` requests, `concurrency` at a time. */
-async function concurrent(what: string, count: number, concurrency: number, step: (i: number) => Promise<number>): Promise<Figure> {
+/** `count` requests, `concurrency` at a time; each lane sends one after another. */
+async function concurrent(what: string, count: number, concurrency: number, step: (i: number, lane: number) => Promise<number>): Promise<Figure> {
   const latencies: number[] = [];
   let next = 0;
   const cpu = serverCpuMs();
   const started = performance.now();
-  const worker = async () => {
-    while (next < count) latencies.push(await step(next++));
+  const worker = async (_: unknown, lane: number) => {
+    while (next < count) latencies.push(await step(next++, lane));
   };
   await Promise.all(Array.from({ length: concurrency }, worker));
   return figure(what, latencies, performance.now() - started, serverCpuMs() - cpu);
 }
 
+/** Waits until the server (with the processes it started) is idle: under 2% of a CPU for a second. */
+async function waitForIdle(limitMs = 300_000): Promise<void> {
+  const until = performance.now() + limitMs;
+  let before = serverCpuMs();
+  while (performance.now() < until) {
+    await new Promise((r) => setTimeout(r, 1000));
+    const now = serverCpuMs();
+    if (now - before < 20) return;
+    before = now;
+  }
+  console.warn('the server was still busy when the measuring began');
+}
+
 await waitForServer();
 // The server draws its seeded pictures in the background just after start; let that pass.
-await new Promise((r) => setTimeout(r, 5000));
+await waitForIdle();
 const HOME_QUERY = { page: 1, page_size: 10, is_hot: 0, type: 0, member_id: '', order_type: 0, is_will_status: 2 };
 const homeList = async () => (await ok('GET', '/v1/goodsSpecialList', HOME_QUERY)).ms;
 
-const signIn = async () =>
-  (await ok('POST', '/v1/authLogin', { username: '13800000001', password: 'lumora123', loing_type: '2', mobile_mark: 'bench' })).env.data as { token: string };
+const signIn = async (mobile = '13800000001') =>
+  (await ok('POST', '/v1/authLogin', { username: mobile, password: 'lumora123', loing_type: '2', mobile_mark: 'bench' })).env.data as { token: string };
 let { token } = await signIn();
 const all = listRows((await ok('GET', '/v1/goodsSpecialList', { ...HOME_QUERY, page_size: 100 })).env);
 const idOf = (title: string) => all.find((w) => w.title === title)?.id ?? 0;
@@ -240,13 +268,25 @@ await devPost('reset');
 ({ token } = await signIn());
 const mixed = (i: number) => (i % 2 === 0 ? homeList() : detailRead());
 figures.push(await concurrent(`load: ${LOAD_REQUESTS} home/detail reads, ${LOAD_CONCURRENCY} at a time, seed store`, LOAD_REQUESTS, LOAD_CONCURRENCY, mixed));
-const stocked = ['薄荷海岸', '锦鲤游春', '夏日汽水', '星轨', '墨白·远山', '江南小镇', '松间明月'].map(idOf);
-const orderAndCancel = async (i: number) => {
-  const made = await ok('POST', '/v1/StartingPurchaseGoods', { id: stocked[i % stocked.length] }, token);
-  const cancelled = await ok('POST', '/v1/cancelOrder', { id: (made.env.data as { order_id: number }).order_id }, token);
+// A member has at most one unpaid order of a work: each lane orders its own work as its own member.
+const ORDER_LANES = 10;
+const buyers = [token, (await signIn('13800000003')).token];
+const stocked: number[] = [];
+for (const w of all.filter(onSale)) {
+  // Open for sale now: an order is made (and cancelled again).
+  const made = await call('POST', '/v1/StartingPurchaseGoods', { id: w.id }, token);
+  if (made.env.code !== 200) continue;
+  await ok('POST', '/v1/cancelOrder', { id: (made.env.data as { order_id: number }).order_id }, token);
+  stocked.push(w.id);
+}
+if (stocked.length * buyers.length < ORDER_LANES) throw new Error(`only ${stocked.length} works on sale to order`);
+const orderAndCancel = async (_: number, lane: number) => {
+  const buyer = buyers[lane % buyers.length];
+  const made = await ok('POST', '/v1/StartingPurchaseGoods', { id: stocked[Math.floor(lane / buyers.length)] }, buyer);
+  const cancelled = await ok('POST', '/v1/cancelOrder', { id: (made.env.data as { order_id: number }).order_id }, buyer);
   return made.ms + cancelled.ms;
 };
-figures.push(await concurrent(`order + cancel (2 calls), 10 at a time, ${STORED_ORDERS} times`, STORED_ORDERS, 10, orderAndCancel));
+figures.push(await concurrent(`order + cancel (2 calls), ${ORDER_LANES} at a time, ${STORED_ORDERS} times`, STORED_ORDERS, ORDER_LANES, orderAndCancel));
 figures.push(await concurrent(`load: the same reads with ${STORED_ORDERS} more orders stored`, LOAD_REQUESTS, LOAD_CONCURRENCY, mixed));
 
 stopServer();

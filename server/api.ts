@@ -2,13 +2,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
 import { inTransaction } from './db/transaction.ts';
 import { Input } from './input.ts';
+import { RecentRequests } from './recent-requests.ts';
 import type { Clock } from './model/clock.ts';
 import { findMember } from './model/members.ts';
 import { expireOverdueOrders } from './model/orders.ts';
 import { sessionMemberId } from './model/sessions.ts';
 import type { Member } from './model/types.ts';
 import {
-  ApiError, CODE_SIGNED_OUT, ok, refusal, refuse, SIGNED_OUT_PATHS, verifySignature, type SignedRecord,
+  ApiError, CODE_SIGNED_OUT, MAX_CLOCK_SKEW_MS, ok, RECENT_REQUESTS_KEPT, refusal, refuse, SIGNED_OUT_PATHS, verifySignature,
+  type SignedRecord,
 } from './protocol.ts';
 
 /** The running marketplace: its database, clock and signing key. */
@@ -75,24 +77,37 @@ function asRecord(value: unknown): SignedRecord {
 }
 
 /**
+ * Refuses a signed request that was accepted before. The signature covers the fields and the
+ * timestamp but not the token, so a request is told apart by its signature and the member its
+ * token signs in: the same read sent by two members at the same moment is two requests.
+ */
+function refuseRepeat(recent: RecentRequests, sign: string, stamp: number, memberId: number | null, realNow: number): void {
+  const admission = recent.admit(`${sign}:${memberId ?? 0}`, stamp, realNow);
+  if (admission === 'repeat') refuse('请勿重复提交');
+  if (admission === 'forgotten') refuse('请求已过期');
+}
+
+/**
  * Checks the signature and the session of one API call and builds its context; runs inside a
  * transaction (due orders time out first). `path` is the catalogue path (without "/api"); the
- * signed `pathinfo` must equal it.
+ * signed `pathinfo` must equal it. A request is accepted once: an exact repeat is refused.
  */
 function authenticate(
   market: Marketplace,
+  recent: RecentRequests,
   request: FastifyRequest,
   path: string,
   signed: unknown,
 ): ApiContext {
   const fields = asRecord(signed);
-  verifySignature({
+  const realNow = market.clock.realNow();
+  const { sign, stamp } = verifySignature({
     record: fields,
     path,
     signHeader: headerText(request, 'sign'),
     timestampHeader: headerText(request, 'timestamp'),
     signKey: market.signKey,
-    clockNow: market.clock.realNow(),
+    clockNow: realNow,
   });
   const { db } = market;
   const now = market.clock.now();
@@ -100,6 +115,7 @@ function authenticate(
 
   const token = headerText(request, 'token');
   const memberId = token ? sessionMemberId(db, token, now) : null;
+  refuseRepeat(recent, sign, stamp, memberId, realNow);
   const member = memberId !== null ? findMember(db, memberId) : null;
   if (!member && !SIGNED_OUT_PATHS.has(path)) refuse('请先登录', CODE_SIGNED_OUT);
 
@@ -128,6 +144,8 @@ type SignedIn = 'query' | 'body';
 
 /** Registers API endpoints under "/api" + their catalogue path. */
 export class ApiRouter {
+  private readonly recent = new RecentRequests(RECENT_REQUESTS_KEPT, MAX_CLOCK_SKEW_MS);
+
   constructor(
     private readonly app: FastifyInstance,
     private readonly market: Marketplace,
@@ -147,7 +165,7 @@ export class ApiRouter {
   }
 
   private context(request: FastifyRequest, path: string, signedIn: SignedIn): ApiContext {
-    return authenticate(this.market, request, path, signedIn === 'query' ? request.query : request.body);
+    return authenticate(this.market, this.recent, request, path, signedIn === 'query' ? request.query : request.body);
   }
 
   private add(method: 'GET' | 'POST', path: string, run: (request: FastifyRequest) => unknown): void {

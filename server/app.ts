@@ -9,7 +9,7 @@ import { clearDatabase, openDatabase } from './db/database.ts';
 import { inTransaction } from './db/transaction.ts';
 import { Clock } from './model/clock.ts';
 import { worksAtAddress } from './model/works.ts';
-import { prerenderPictures, registerPages } from './pages.ts';
+import { registerPages } from './pages.ts';
 import { CODE_NOT_FOUND, DEV_SIGN_KEY, JSON_BODY_LIMIT_BYTES, refusal } from './protocol.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -44,6 +44,8 @@ export interface ServerOptions {
   /** Draws the seeded pictures in the background after start, before anyone asks for them. */
   prerenderPictures?: boolean;
 }
+
+const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
 /** Maps framework and parser errors to the refusal a member can read; anything else is logged. */
 function errorEnvelope(app: FastifyInstance, err: FastifyError) {
@@ -104,7 +106,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
 
   app.setErrorHandler((err: FastifyError, _request, reply) => reply.code(200).send(errorEnvelope(app, err)));
-  app.setNotFoundHandler((_request, reply) => reply.code(200).send(refusal(CODE_NOT_FOUND, '接口不存在')));
+  // The app reads every API reply as an envelope, an unknown endpoint too; any other path that
+  // names nothing (a page, a picture, a file of the built app) is an ordinary HTTP 404.
+  app.setNotFoundHandler((request, reply) =>
+    isApiPath(request.url)
+      ? reply.code(200).send(refusal(CODE_NOT_FOUND, '接口不存在'))
+      : reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
+  );
 
   const api = new ApiRouter(app, market);
   registerAuthRoutes(api);
@@ -118,12 +126,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerGameRoutes(api);
   registerStudioRoutes(api);
   registerAccountRoutes(api);
-  registerPages(app, market);
+  const pages = registerPages(app, market);
   registerExplorer(app, (address) => worksAtAddress(market.db, address));
   registerInvitePictures(app, market);
   if (options.prerenderPictures) {
     let stop = () => {};
-    app.addHook('onReady', async () => void (stop = prerenderPictures(market.db)));
+    app.addHook('onReady', async () => void (stop = pages.prerenderPictures()));
     app.addHook('onClose', async () => stop());
   }
   if (options.dev) registerDevRoutes(app, market);

@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from './app.ts';
 import { signedRequest, startTestServer, type TestServer } from './test-support.ts';
 
@@ -82,8 +85,7 @@ describe('bad input gets a refusal envelope', () => {
   it.each([
     ['GET', '/api/v1/nothing'],
     ['POST', '/api/v1/index'],
-    ['GET', '/somewhere/else'],
-  ] as const)('%s %s is an unknown path', async (method, url) => {
+  ] as const)('%s %s is an unknown endpoint, answered as an envelope', async (method, url) => {
     const res = await server.app.inject({ method, url });
     expect(res.statusCode).toBe(200);
     expect(JSON.parse(res.body)).toMatchObject({ code: 404, msg: '接口不存在' });
@@ -92,8 +94,37 @@ describe('bad input gets a refusal envelope', () => {
   it('hides the development helpers unless asked for', async () => {
     const plain = await createServer();
     const res = await plain.inject({ method: 'POST', url: '/__dev/reset' });
-    expect(JSON.parse(res.body).code).toBe(404);
+    expect(res.statusCode).toBe(404);
     await plain.close();
+  });
+});
+
+describe('paths outside the API', () => {
+  let dist: string;
+  let app: Awaited<ReturnType<typeof createServer>>;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'lumora-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Lumora</title>');
+    writeFileSync(join(dist, 'assets', 'index-abc.js'), 'export {};');
+    app = await createServer({ distDir: dist });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/assets/index-abc.js', 200, 'javascript'],
+    ['/assets/index-gone.js', 404, 'text/plain'],
+    ['/somewhere/else', 404, 'text/plain'],
+    ['/media/art/99999.png', 404, 'text/plain'],
+    ['/pay/nothing', 404, 'text/plain'],
+  ])('%s answers HTTP %s', async (url, status, type) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toContain(type);
   });
 });
 
@@ -120,5 +151,21 @@ describe('picture upload', () => {
   it('needs a session', async () => {
     const res = await upload([{ name: 'file', filename: 'a.png', data: PNG }], false);
     expect(res.code).toBe(401);
+  });
+
+  const whole = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: PNG }]);
+  it.each([
+    ['without a boundary', 'multipart/form-data', whole.payload],
+    ['with a boundary longer than multipart allows', `multipart/form-data; boundary=${'b'.repeat(300)}`, Buffer.from(`--${'b'.repeat(300)}\r\n`)],
+    ['cut short inside its part', whole.contentType, whole.payload.subarray(0, whole.payload.length - 40)],
+    ['whose part has no headers', whole.contentType, Buffer.from('------lumora-test\r\n\r\n')],
+  ])('refuses a body %s as bad input, not as a failure', async (_name, contentType, payload) => {
+    const errors = vi.spyOn(server.app.log, 'error');
+    const { record, headers } = signedRequest('/upimg', {}, { token }, server.clock.now);
+    const query = Object.fromEntries(Object.entries(record).map(([k, v]) => [k, String(v)]));
+    const res = await server.app.inject({ method: 'POST', url: '/api/upimg', query, payload, headers: { ...headers, 'content-type': contentType } });
+    expect(JSON.parse(res.body)).toMatchObject({ code: 400 });
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

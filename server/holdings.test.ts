@@ -55,7 +55,7 @@ describe('holdings by work', () => {
   it.each<[string, Fields, string[]]>([
     ['held, props left out', { big_type: 1, is_porp: 0 }, ['墨白·远山', '锦鲤游春', '星河初啼', '山海异兽盲盒', '仙鹤祥云', '幸运奖券包']],
     ['held props only', { big_type: 1, is_porp: 1 }, ['魔法药水', '魔水', '重启卡', '星辉魔杖']],
-    ['sold on to others', { big_type: 2, is_porp: 0 }, ['长安灯火']],
+    ['sold on to others', { big_type: 2, is_porp: 0 }, ['墨白·远山', '长安灯火']],
     ['on sale, a copy a buyer is paying for included', { big_type: 4, is_porp: 0 }, ['仙鹤祥云', '锦鲤游春']],
   ])('%s', async (_case, fields, titles) => {
     expect((await holdings(fields)).map((w) => w.title)).toEqual(titles);
@@ -269,7 +269,7 @@ describe('invitation and rules', () => {
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     expect(new URL(poster_path).pathname).toBe(`/media/invite/${code}.png`);
     for (const url of ['/media/invite/NOPE1.png', '/media/invite/..%2F..%2Fetc.png']) {
-      expect((await server.app.inject({ method: 'GET', url })).json()).toMatchObject({ code: 404 });
+      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
   });
 

@@ -1,9 +1,9 @@
-import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Marketplace } from './api.ts';
 import type { Db } from './db/database.ts';
+import { PictureCache } from './picture-cache.ts';
 import { inTransaction } from './db/transaction.ts';
-import { findBanner, picturePaths, publishedVersion } from './model/content.ts';
+import { findBanner, isNamedPicture, picturePaths, publishedVersion } from './model/content.ts';
 import { maskMobile, yuan } from './model/format.ts';
 import { findMember, setOutsideAccount } from './model/members.ts';
 import { expireOverdueOrders, findOrder, settleOrder } from './model/orders.ts';
@@ -132,23 +132,10 @@ const svgReply = (reply: FastifyReply, body: string) =>
 /**
  * Pictures are served as PNG, as a marketplace serves its artwork: a phone decodes raster pictures
  * off its main thread, while every SVG picture is a small document it parses and lays out there.
- * Each is drawn once and kept.
+ * They are drawn on the picture thread and kept up to this many bytes (the seeded ones take about
+ * a third of it).
  */
-const rendered = new Map<string, Buffer>();
-function renderPng(name: string, svg: () => string): Buffer {
-  let png = rendered.get(name);
-  if (!png) {
-    // The artwork has no text: no fonts to load.
-    png = new Resvg(svg(), { font: { loadSystemFonts: false } }).render().asPng();
-    rendered.set(name, png);
-  }
-  return png;
-}
-
-function pngReply(reply: FastifyReply, name: string, svg: () => string) {
-  const png = renderPng(name, svg);
-  return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(png);
-}
+const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
 
 const PICTURES: Record<string, (seed: number) => string> = {
   art: (n) => artworkSvg(n),
@@ -157,31 +144,37 @@ const PICTURES: Record<string, (seed: number) => string> = {
   banner: (n) => bannerSvg(n),
 };
 
-/**
- * Draws the seeded pictures ahead of their first request, one per turn of the event loop so that
- * requests are answered meanwhile. Returns what stops it (the server closing).
- */
-export function prerenderPictures(db: Db): () => void {
-  const names = new Set<string>();
-  for (const url of picturePaths(db)) {
-    const match = /^\/media\/([a-z]+)\/(\d{1,7})\.png$/.exec(url);
-    if (match && Object.hasOwn(PICTURES, match[1])) names.add(`${match[1]}/${match[2]}`);
-  }
-  const queue = [...names];
-  const next = () => {
-    const name = queue.shift();
-    if (!name) return;
-    const [kind, seed] = name.split('/');
-    renderPng(name, () => PICTURES[kind](Number(seed)));
-    setImmediate(next);
-  };
-  setImmediate(next);
-  return () => void queue.splice(0);
+/** A drawn picture a path names: `/media/<kind>/<n>.png` (or `.svg`), n written without leading zeros. */
+interface DrawnPicture {
+  name: string;
+  /** The path the records name it by. */
+  path: string;
+  svg: () => string;
+}
+
+function drawnPicture(kind: string, file: string): (DrawnPicture & { format: 'png' | 'svg' }) | null {
+  const draw = Object.hasOwn(PICTURES, kind) ? PICTURES[kind] : undefined;
+  const match = /^(0|[1-9]\d{0,6})\.(svg|png)$/.exec(file);
+  if (!draw || !match) return null;
+  const seed = Number(match[1]);
+  return { name: `${kind}/${seed}`, path: `/media/${kind}/${seed}.png`, svg: () => draw(seed), format: match[2] as 'png' | 'svg' };
+}
+
+const pngReply = (reply: FastifyReply, png: Buffer) =>
+  reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(png);
+
+export interface Pages {
+  /**
+   * Draws the seeded pictures ahead of their first request, one after another on the picture
+   * thread, while the cache has room. Returns what stops it (the server closing).
+   */
+  prerenderPictures(): () => void;
 }
 
 /** Pictures and the small outside pages this server renders itself (outside "/api"). */
-export function registerPages(app: FastifyInstance, market: Marketplace): void {
+export function registerPages(app: FastifyInstance, market: Marketplace): Pages {
   const { db } = market;
+  const pictures = new PictureCache(PICTURE_CACHE_BYTES);
   for (const route of TICKET_ROUTES) {
     const lookup = (ticket: string): PageTicket | null => {
       const t = findTicket(db, ticket);
@@ -243,9 +236,9 @@ export function registerPages(app: FastifyInstance, market: Marketplace): void {
   });
 
   app.get('/media/advert.svg', (_request, reply) => svgReply(reply, advertSvg()));
-  app.get('/media/advert.png', (_request, reply) => pngReply(reply, 'advert', advertSvg));
+  app.get('/media/advert.png', async (_request, reply) => pngReply(reply, await pictures.png('advert', advertSvg)));
 
-  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', (request, reply) => {
+  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params;
     if (kind === 'upload') {
       const id = /^\d{1,12}\./.test(file) ? Number(file.split('.')[0]) : 0;
@@ -257,11 +250,29 @@ export function registerPages(app: FastifyInstance, market: Marketplace): void {
         .header('cache-control', 'public, max-age=86400')
         .send(picture.data);
     }
-    const draw = Object.hasOwn(PICTURES, kind) ? PICTURES[kind] : undefined;
-    const match = /^(\d{1,7})\.(svg|png)$/.exec(file);
-    if (!draw || !match) return reply.callNotFound();
-    const seed = Number(match[1]);
-    if (match[2] === 'png') return pngReply(reply, `${kind}/${seed}`, () => draw(seed));
-    return svgReply(reply, draw(seed));
+    const picture = drawnPicture(kind, file);
+    // Only the pictures the records name are drawn; any other number names nothing.
+    if (!picture || (!pictures.has(picture.name) && !isNamedPicture(db, picture.path))) return reply.callNotFound();
+    if (picture.format === 'svg') return svgReply(reply, picture.svg());
+    return pngReply(reply, await pictures.png(picture.name, picture.svg));
   });
+
+  return {
+    prerenderPictures() {
+      let stopped = false;
+      const named = new Map<string, DrawnPicture>();
+      for (const path of picturePaths(db)) {
+        const match = /^\/media\/([a-z]+)\/([^/]+)$/.exec(path);
+        const picture = match ? drawnPicture(match[1], match[2]) : null;
+        if (picture?.format === 'png') named.set(picture.name, picture);
+      }
+      void (async () => {
+        for (const picture of named.values()) {
+          if (stopped || pictures.full) return;
+          await pictures.png(picture.name, picture.svg).catch(() => undefined);
+        }
+      })();
+      return () => void (stopped = true);
+    },
+  };
 }

@@ -9,6 +9,9 @@ export const JSON_BODY_LIMIT_BYTES = 64 * 1024;
 /** How far a request's timestamp may stray from the server clock. */
 export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
 
+/** Signed requests remembered at most, to refuse repeats within the timestamp window. */
+export const RECENT_REQUESTS_KEPT = 100_000;
+
 /**
  * Paths that work without a session. Everything else needs a valid `token` header.
  * `/v1/goodsSpecialList` still reads the token when one is sent (for `give_status`).
@@ -111,8 +114,14 @@ export interface SignatureCheck {
 const HEX32 = /^[0-9a-f]{32}$/;
 const DIGITS = /^\d{1,16}$/;
 
+/** A request's signature and timestamp, once checked. */
+export interface VerifiedSignature {
+  sign: string;
+  stamp: number;
+}
+
 /** Throws the refusal a member would see when the request is not signed as the client signs it. */
-export function verifySignature(check: SignatureCheck): void {
+export function verifySignature(check: SignatureCheck): VerifiedSignature {
   const { record, path, signHeader, timestampHeader } = check;
   if (typeof timestampHeader !== 'string' || !DIGITS.test(timestampHeader)) refuse('请求已过期');
   const stamp = record.timestamp;
@@ -124,4 +133,5 @@ export function verifySignature(check: SignatureCheck): void {
   if (typeof signHeader !== 'string' || !HEX32.test(signHeader)) refuse('签名错误');
   const expected = Buffer.from(signRecord(record, check.signKey), 'utf8');
   if (!timingSafeEqual(expected, Buffer.from(signHeader, 'utf8'))) refuse('签名错误');
+  return { sign: signHeader, stamp: Number(timestampHeader) };
 }

@@ -28,6 +28,16 @@ const order = (phone: string, id: number) => server.post('/v1/StartingPurchaseGo
 const info = async (phone: string, id: number) => (await server.post('/v1/orderInfo', { id }, { token: tokens[phone] })).data;
 const advance = (ms: number) => server.dev('POST', 'clock', { advanceMs: ms });
 
+/** Opens the member's outside payment account and pays its fee, through the pages the server shows. */
+async function openOutsideAccount(phone: string) {
+  const token = tokens[phone];
+  const openPage = new URL((await server.get('/v1/cloud_open_account', {}, { token })).data.data).pathname;
+  expect((await server.app.inject({ method: 'POST', url: openPage })).body).toContain('开户成功');
+  const fee = await server.post('/v1/create_open_account_order', {}, { token });
+  const feePage = new URL((await server.post('/v1/pay_open_account_order', { order_id: fee.data.order_id }, { token })).data.data).pathname;
+  expect((await server.app.inject({ method: 'POST', url: feePage })).body).toContain('支付成功');
+}
+
 async function payWithBalance(phone: string, orderId: number, password = '123456') {
   const check = await server.post('/v2/check_verify/payment_password', { password }, { token: tokens[phone] });
   expect(check.code).toBe(200);
@@ -63,6 +73,7 @@ describe('a balance purchase', () => {
   });
 
   it('refuses when the balance is short and leaves the order payable', async () => {
+    await openOutsideAccount(AQING);
     const work = await workByTitle('凤鸣岐山');
     const first = await order(AQING, work.id);
     expect((await payWithBalance(AQING, first.data.order_id)).code).toBe(200);
@@ -88,6 +99,65 @@ describe('a balance purchase', () => {
     const made = await server.post('/v1/purchaseGoodsMang', { id: box.id, count: 1 }, { token: tokens[COLLECTOR] });
     await payWithBalance(COLLECTOR, made.data.order_id);
     expect(await unopened()).toBe(before + 1);
+  });
+});
+
+describe('one unpaid order per member and work', () => {
+  it.each([
+    ['a collectible', '墨白·远山', (id: number) => order(FAWN, id)],
+    ['a blind box', '山海异兽盲盒', (id: number) => server.post('/v1/purchaseGoodsMang', { id, count: 1 }, { token: tokens[FAWN] })],
+  ])('answers a second purchase of %s with the first order, until it is paid or ended', async (_kind, title, buy) => {
+    const work = await workByTitle(title);
+    const first = (await buy(work.id)).data.order_id;
+    expect((await buy(work.id)).data.order_id).toBe(first);
+    const orders = await server.get('/v1/orderList', { page: 1, page_size: 20, type: 1 }, { token: tokens[FAWN] });
+    expect(orders.data.list.data.filter((o: { status: number; goods_title: string }) => o.status === 1 && o.goods_title === title)).toHaveLength(1);
+    expect((await workByTitle(title)).sale_count).toBe(work.sale_count);
+
+    await server.post('/v1/cancelOrder', { id: first }, { token: tokens[FAWN] });
+    const next = (await buy(work.id)).data.order_id;
+    expect(next).not.toBe(first);
+    await advance(5 * 60_000 + 1000);
+    expect((await buy(work.id)).data.order_id).not.toBe(next);
+  });
+
+  it('lets a member without money hold one copy of a work, not the stock', async () => {
+    const work = await workByTitle('青柠物语'); // one copy left
+    for (let i = 0; i < 5; i++) expect((await order(FAWN, work.id)).code).toBe(200);
+    expect((await order(COLLECTOR, work.id)).msg).toBe('库存不足');
+    const stock = await workByTitle('凤鸣岐山'); // 80 left
+    for (let i = 0; i < 5; i++) await order(FAWN, stock.id);
+    const mine = await server.get('/v1/orderList', { page: 1, page_size: 50, type: 1 }, { token: tokens[FAWN] });
+    const unpaid = mine.data.list.data.filter((o: { status: number; goods_title: string }) => o.status === 1 && [work.title, stock.title].includes(o.goods_title));
+    expect(unpaid).toHaveLength(2);
+  });
+
+  it('pays the first order with the second tap', async () => {
+    const work = await workByTitle('墨白·远山');
+    const first = (await order(COLLECTOR, work.id)).data.order_id;
+    const again = (await order(COLLECTOR, work.id)).data.order_id;
+    expect((await payWithBalance(COLLECTOR, again)).code).toBe(200);
+    expect((await info(COLLECTOR, first)).status).toBe(2);
+  });
+});
+
+describe('a purchase without a usable outside account', () => {
+  it('is refused with 214, then 218, and leaves no order behind', async () => {
+    const work = await workByTitle('锦鲤游春');
+    const orders = async () => (await server.get('/v1/orderList', { page: 1, page_size: 20, type: 0 }, { token: tokens[AQING] })).data.list.total;
+    const refusal = async () => {
+      const res = await order(AQING, work.id);
+      return [res.code, res.msg];
+    };
+    expect(await refusal()).toEqual([214, '请先开通钱包账户']);
+    expect(await refusal()).toEqual([214, '请先开通钱包账户']);
+    const openPage = new URL((await server.get('/v1/cloud_open_account', {}, { token: tokens[AQING] })).data.data).pathname;
+    await server.app.inject({ method: 'POST', url: openPage });
+    expect(await refusal()).toEqual([218, '请先支付开户费用']);
+    const box = await workByTitle('山海异兽盲盒');
+    expect((await server.post('/v1/purchaseGoodsMang', { id: box.id, count: 1 }, { token: tokens[AQING] })).code).toBe(218);
+    expect(await orders()).toBe(0);
+    expect((await workByTitle('锦鲤游春')).sale_count).toBe(work.sale_count);
   });
 });
 
@@ -150,17 +220,15 @@ describe('sale state', () => {
 describe('the outside channel', () => {
   it('asks to open the account (214), then to pay its fee (218), then pays through its page', async () => {
     const token = tokens[AQING];
-    const made = await order(AQING, (await workByTitle('锦鲤游春')).id);
-    const pay = () => server.post('/v1/goodsPay', { id: made.data.order_id, pay_type: 2 }, { token });
-
-    expect([(await pay()).code, (await pay()).msg]).toEqual([214, '请先开通钱包账户']);
+    const work = await workByTitle('锦鲤游春');
+    expect((await order(AQING, work.id)).code).toBe(214);
     const openUrl = new URL((await server.get('/v1/cloud_open_account', {}, { token })).data.data);
     expect(openUrl.pathname).toMatch(/^\/pay\/open\/[0-9a-f]{48}$/);
     expect(openUrl.href).not.toContain(token);
     const opened = await server.app.inject({ method: 'POST', url: openUrl.pathname });
     expect(opened.body).toContain('开户成功');
 
-    expect([(await pay()).code, (await pay()).msg]).toEqual([218, '请先支付开户费用']);
+    expect((await order(AQING, work.id)).code).toBe(218);
     const feeOrder = await server.post('/v1/create_open_account_order', {}, { token });
     const feeUrl = new URL((await server.post('/v1/pay_open_account_order', { order_id: feeOrder.data.order_id }, { token })).data.data);
     const feePage = await server.app.inject({ method: 'GET', url: feeUrl.pathname });
@@ -169,6 +237,8 @@ describe('the outside channel', () => {
     await server.app.inject({ method: 'POST', url: feeUrl.pathname });
     expect((await member(AQING)).outsideAccount).toBe('ready');
 
+    const made = await order(AQING, work.id);
+    const pay = () => server.post('/v1/goodsPay', { id: made.data.order_id, pay_type: 2 }, { token });
     const body = (await pay()).data.body;
     const page = new URL(body).pathname;
     const shown = await server.app.inject({ method: 'GET', url: page });
@@ -198,13 +268,33 @@ describe('the collector', () => {
   it('has orders in every state, newest first, one of them as seller', async () => {
     const list = await server.get('/v1/orderList', { page: 1, page_size: 20, type: 0 }, { token: tokens[COLLECTOR] });
     const rows = list.data.list.data as { status: number; goods_order_type: number; create_time: string; end_time: number }[];
-    expect(new Set(rows.map((r) => r.status))).toEqual(new Set([1, 2, 5, 6]));
+    expect(new Set(rows.map((r) => r.status))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
     expect(rows.some((r) => r.goods_order_type === 2)).toBe(true);
     expect(rows.find((r) => r.status === 1)?.end_time).toBeGreaterThan(0);
     const times = rows.map((r) => r.create_time);
     expect([...times].sort().reverse()).toEqual(times);
     const sellerTab = await server.get('/v1/orderList', { page: 1, page_size: 20, type: 2 }, { token: tokens[COLLECTOR] });
     expect(sellerTab.data.list.data.every((r: { goods_order_type: number }) => r.goods_order_type === 2)).toBe(true);
+  });
+
+  it('keeps its unpaid order for as long as a demonstration lasts', async () => {
+    const unpaid = async () => {
+      const list = await server.get('/v1/orderList', { page: 1, page_size: 20, type: 1 }, { token: tokens[COLLECTOR] });
+      return list.data.list.data.filter((r: { status: number }) => r.status === 1);
+    };
+    await advance(3 * 3600_000);
+    expect(await unpaid()).toEqual([expect.objectContaining({ goods_title: '仙鹤祥云', end_time: expect.any(Number) })]);
+    expect((await unpaid())[0].end_time).toBeGreaterThan(20 * 3600);
+  });
+
+  it('has order numbers that tell their own order time', async () => {
+    const all = [];
+    for (const phone of [COLLECTOR, FAWN]) {
+      const list = await server.get('/v1/orderList', { page: 1, page_size: 50, type: 0 }, { token: tokens[phone] });
+      all.push(...(list.data.list.data as { ordersn: string; create_time: string }[]));
+    }
+    expect(all.length).toBeGreaterThan(8);
+    for (const row of all) expect(row.ordersn.slice(2, 16)).toBe(row.create_time.replace(/\D/g, ''));
   });
 
   it('sees a bought copy among the holdings', async () => {

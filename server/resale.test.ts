@@ -170,6 +170,18 @@ describe('buying from a holder', () => {
     expect(new Set(replies.filter((r) => r.code !== 200).map((r) => r.msg))).toEqual(new Set(['该藏品正在被他人购买']));
   });
 
+  it('answers a second tap on the copy with the buyer’s own order, which is not the one of a first-release purchase', async () => {
+    const id = await listedInk();
+    const first = await buy(BUYER, id);
+    expect((await buy(BUYER, id)).data.order_id).toBe(first.data.order_id);
+    expect((await buy(STUDIO, id)).msg).toBe('该藏品正在被他人购买');
+    // Buying the same work at first release is another order, at the work's own price.
+    const work = (await server.get('/v1/goodsSpecialList', { page: 1, page_size: 50 }, as(BUYER))).data.data.find((w: { title: string }) => w.title === '墨白·远山');
+    const release = await server.post('/v1/StartingPurchaseGoods', { id: work.id }, as(BUYER));
+    expect(release.data.order_id).not.toBe(first.data.order_id);
+    expect((await server.post('/v1/orderInfo', { id: release.data.order_id }, as(BUYER))).data.price).toBe('59.90');
+  });
+
   it('pays an order once even when the payment is sent twice at once', async () => {
     const id = await listedInk();
     const made = await buy(BUYER, id);
@@ -261,3 +273,36 @@ describe('the first listing', () => {
     expect(reply.msg).toBe(msg);
   });
 });
+
+describe('the order a copy was bought with', () => {
+  const orderState = async (phone: string, id: number) => (await server.post('/v1/orderInfo', { id }, as(phone))).data.status;
+
+  it('is "代卖中" while the copy is on the market, paid again when it is taken off, done once it is sold; the other orders stay as they were', async () => {
+    const koi = (await server.get('/v1/goodsSpecialList', { page: 1, page_size: 50 }, as(COLLECTOR))).data.data.find((w: { title: string }) => w.title === '锦鲤游春');
+    const bought: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const made = await server.post('/v1/StartingPurchaseGoods', { id: koi.id }, as(COLLECTOR));
+      expect((await payWithBalance(COLLECTOR, made.data.order_id)).code).toBe(200);
+      bought.push(made.data.order_id);
+    }
+    // The copy of the second order is the newest of the work.
+    const held = (await member(COLLECTOR)).copies.filter((c: { title: string }) => c.title === '锦鲤游春');
+    const copy = held.reduce((a: { id: number }, b: { id: number }) => (b.id > a.id ? b : a));
+    expect((await list(COLLECTOR, copy.id, '66.00')).code).toBe(200);
+    expect([await orderState(COLLECTOR, bought[0]!), await orderState(COLLECTOR, bought[1]!)]).toEqual([2, 3]);
+
+    const resale = await buy(BUYER, copy.id);
+    expect(await orderState(COLLECTOR, bought[1]!)).toBe(3);
+    expect((await payWithBalance(BUYER, resale.data.order_id)).code).toBe(200);
+    expect([await orderState(COLLECTOR, bought[0]!), await orderState(COLLECTOR, bought[1]!)]).toEqual([2, 4]);
+    expect(await orderState(BUYER, resale.data.order_id)).toBe(2);
+
+    // Bought on the market and listed again: the market order is the one that follows it, back to
+    // paid when the copy is taken off.
+    expect((await list(BUYER, copy.id, '77.00')).code).toBe(200);
+    expect(await orderState(BUYER, resale.data.order_id)).toBe(3);
+    expect((await server.post('/v1/goodsSoldOut', { id: copy.id }, as(BUYER))).code).toBe(200);
+    expect(await orderState(BUYER, resale.data.order_id)).toBe(2);
+  });
+});
+

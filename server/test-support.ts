@@ -23,7 +23,7 @@ export function clientSign(record: Fields, key: string): string {
 export interface CallOptions {
   token?: string;
   key?: string;
-  /** Time the client signs with; defaults to the test clock. */
+  /** Time the client signs with; defaults to the test clock (a moment later for each call). */
   at?: number;
   /** Changes the record after it was signed. */
   tamper?: (signed: Fields) => void;
@@ -53,8 +53,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+let lastStamp = 0;
+
+/**
+ * Signs a call as the app does. Unless `opts.at` says when, each call is stamped a moment after the
+ * one before (and never before `now`), as a client's clock moves on between its requests: the
+ * server accepts a signed request only once.
+ */
 export function signedRequest(path: string, fields: Fields, opts: CallOptions, now: number) {
-  const at = opts.at ?? now;
+  // A clock set back (the next test server starts at the same moment again) starts the stamps afresh.
+  const next = lastStamp + 1;
+  const at = opts.at ?? (lastStamp = next > now && next - now < 60_000 ? next : now);
   const record: Fields = { ...fields, pathinfo: opts.pathinfo ?? path, domain: DOMAIN, timestamp: at, key: TEST_KEY };
   const sign = clientSign(record, opts.key ?? TEST_KEY);
   opts.tamper?.(record);

@@ -312,7 +312,8 @@ describe('money adds up', () => {
     return post(COLLECTOR, '/v1/goodsPay', { id: made.data.order_id, pay_type: 3 });
   }
 
-  it('after any sequence of recharges, withdrawals and purchases the bills of every member add up to their balance', async () => {
+  // Fifteen resets of the store: far longer than a test's default time on a busy machine.
+  it('after any sequence of recharges, withdrawals and purchases the bills of every member add up to their balance', { timeout: 60_000 }, async () => {
     const done = { recharge: 0, withdraw: 0, buy: 0 };
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 8 }), async (steps) => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openMarketplace } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import { commissionTotals, contributionValue, isDistributor, saveProfile } from './account.ts';
-import { findMemberByMobile } from './members.ts';
+import { findMemberByMobile, setOutsideAccount } from './members.ts';
 import { billsOf } from './money.ts';
 import { createOrder, placeFirstReleaseOrder, settleOrder } from './orders.ts';
 import type { Member, Work } from './types.ts';
@@ -22,8 +22,10 @@ const work = (title: string) => findWork(db, db.prepare('SELECT id FROM works WH
 const invitedBy = (inviter: Member) =>
   member(db.prepare('SELECT mobile FROM members WHERE referrer_id = ? ORDER BY id DESC LIMIT 1').pluck().get(inviter.id) as string);
 
+/** A first-release purchase paid on the outside channel, which needs an outside account. */
 function buyAtFirstRelease(buyer: Member, title: string) {
-  const order = placeFirstReleaseOrder(db, buyer, work(title), NOW);
+  setOutsideAccount(db, buyer.id, 'ready');
+  const order = placeFirstReleaseOrder(db, { ...buyer, outsideAccount: 'ready' }, work(title), NOW);
   settleOrder(db, order, 2, NOW);
   return order;
 }

@@ -10,6 +10,21 @@ const NOTICES = `SELECT ${NOTICE_COLUMNS} FROM notices WHERE ${IN_CATEGORY} ORDE
 const MESSAGES = `SELECT id, member_id AS memberId, title, content, created_at AS createdAt FROM member_messages
   WHERE member_id = @memberId ORDER BY created_at DESC, id`;
 
+/**
+ * Every column whose rows name a picture this server draws (`/media/<kind>/<n>.png`). Only the
+ * pictures named here are drawn: a table that names pictures of its own adds its column.
+ */
+const PICTURE_COLUMNS: readonly (readonly [table: string, column: string])[] = [
+  ['banners', 'thumb'],
+  ['works', 'thumb'],
+  ['works', 'detail'],
+  ['members', 'portrait'],
+  ['albums', 'thumb'],
+  ['props', 'thumb'],
+  ['furnaces', 'thumb'],
+  ['wishing_items', 'thumb'],
+];
+
 const q = statements((db) => ({
   addBanner: db.prepare<[Banner]>(
     'INSERT INTO banners (id, title, thumb, jump_type, jump_content) VALUES (@id, @title, @thumb, @jumpType, @jumpContent)',
@@ -34,8 +49,10 @@ const q = statements((db) => ({
   putSetting: db.prepare<[string, string]>(`INSERT INTO market_settings (name, value) VALUES (?, ?)
     ON CONFLICT (name) DO UPDATE SET value = excluded.value`),
   setting: db.prepare<[string], string>('SELECT value FROM market_settings WHERE name = ?').pluck(),
-  pictures: db.prepare<[], string>(`SELECT thumb FROM banners UNION SELECT thumb FROM works UNION SELECT detail FROM works
-    UNION SELECT portrait FROM members UNION SELECT thumb FROM albums`).pluck(),
+  pictures: db.prepare<[], string>(PICTURE_COLUMNS.map(([table, column]) => `SELECT ${column} FROM ${table}`).join(' UNION ')).pluck(),
+  named: db.prepare<[{ path: string }], number>(
+    `SELECT ${PICTURE_COLUMNS.map(([table, column]) => `EXISTS (SELECT 1 FROM ${table} WHERE ${column} = @path)`).join(' OR ')}`,
+  ).pluck(),
 }));
 
 export const addBanner = (db: Db, banner: Banner): void => void q(db).addBanner.run(banner);
@@ -84,5 +101,8 @@ export const advertPath = (db: Db): string => q(db).setting.get('advert') ?? '';
 export const marketSetting = (db: Db, name: string): string | null => q(db).setting.get(name) ?? null;
 export const setMarketSetting = (db: Db, name: string, value: string): void => void q(db).putSetting.run(name, value);
 
-/** Every picture the marketplace's records name: banners, works, members, albums. */
+/** Every picture the marketplace's records name: banners, works, members, albums, the play hall's things. */
 export const picturePaths = (db: Db): string[] => q(db).pictures.all();
+
+/** Whether a record of the marketplace names the picture at `path`. */
+export const isNamedPicture = (db: Db, path: string): boolean => q(db).named.get({ path }) === 1;

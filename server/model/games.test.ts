@@ -52,7 +52,8 @@ function takes(db: Db, a: Action, orders: { id: number; recipe: number }[]): num
 }
 
 describe('the games and the copies', () => {
-  it('no play creates or destroys more copies than its rule says, and no prize goes beyond its stock', () => {
+  // A hundred seeded stores: far longer than a test's default time on a busy machine.
+  it('no play creates or destroys more copies than its rule says, and no prize goes beyond its stock', { timeout: 60_000 }, () => {
     fc.assert(
       fc.property(fc.array(action, { maxLength: 14 }), fc.integer({ min: 0, max: 0xffffffff }), (actions, seed) => {
         const { db } = openMarketplace({ now: () => NOW });

@@ -6,6 +6,7 @@ import { burnCopy, COPY_COLUMNS, countEvolution, LIFETIME_EVOLUTIONS, lockCopy, 
 import { marketSetting, setMarketSetting } from './content.ts';
 import { drawWeighted } from './draws.ts';
 import { localTime } from './format.ts';
+import { followResale } from './orders.ts';
 import { findWork, freeCode, markCodeIssued, prizesOf } from './works.ts';
 import type {
   BlindBoxDraw, BlindBoxPrize, Copy, CopyType, HeldCopiesPage, HeldCopyRow, HeldCopyWork, HoldingWork, Member, Millis, PageOf, PageRequest, Prop, PropOffer,
@@ -197,6 +198,7 @@ export const takeCopyOffMarket = rule((db: Db, member: Member, copyId: number): 
   if (copy.goodsStatus === 2) refuse('买家正在付款,暂不能下架');
   if (copy.goodsStatus !== 1) refuse('该藏品未在寄售');
   q(db).offSale.run(copy.id);
+  followResale(db, copy, 3, 2);
 });
 
 /** A buyer's unpaid order holds a listed copy. */

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { pageRows, statements } from '../db/statements.ts';
 import { rule } from '../db/transaction.ts';
-import { refuse } from '../protocol.ts';
+import { CODE_ACCOUNT_FEE_UNPAID, CODE_NO_OUTSIDE_ACCOUNT, refuse } from '../protocol.ts';
 import { rewardInviter } from './account.ts';
 import { findCopy, issueCopy, releaseReservedCopy, transferCopy } from './copies.ts';
 import { splitOf, takeFees } from './fees.ts';
@@ -33,6 +33,9 @@ const GOODS_ORDERS_OF = `kind NOT IN ('account_fee', 'recharge') AND (
 
 const GOODS_ORDERS = `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${GOODS_ORDERS_OF} ORDER BY created_at DESC, id DESC`;
 
+/** Unpaid orders whose payment window has closed; every request looks for them, through `orders_due`. */
+export const DUE_ORDERS = `SELECT ${ORDER_COLUMNS} FROM orders WHERE status = 1 AND deadline <= ?`;
+
 const q = statements((db) => ({
   byId: db.prepare<[number], Order>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`),
   nextId: db.prepare<[], number>('SELECT IFNULL(MAX(id), 0) + 1 FROM orders').pluck(),
@@ -40,10 +43,23 @@ const q = statements((db) => ({
     price, seller_price, order_type, status, created_at, deadline, paid_at, pay_type, title, thumb)
     VALUES (@id, @ordersn, @kind, @buyerId, @sellerId, @workId, @copyId, @reservedCode, @price, @sellerPrice, @orderType,
     @status, @createdAt, @deadline, @paidAt, @payType, @title, @thumb)`),
-  due: db.prepare<[Millis], Order>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE status = 1 AND deadline <= ?`),
+  due: db.prepare<[Millis], Order>(DUE_ORDERS),
   setStatus: db.prepare<[number, number]>('UPDATE orders SET status = ? WHERE id = ?'),
   setPaid: db.prepare<[Millis, number, number]>('UPDATE orders SET status = 2, paid_at = ?, pay_type = ? WHERE id = ?'),
-  setTimes: db.prepare<[Millis, Millis | null, Millis, number]>('UPDATE orders SET created_at = ?, paid_at = ?, deadline = ? WHERE id = ?'),
+  setTimes: db.prepare<[string, Millis, Millis | null, Millis, number]>(
+    'UPDATE orders SET ordersn = ?, created_at = ?, paid_at = ?, deadline = ? WHERE id = ?',
+  ),
+  unpaidOf: db.prepare<[number, number], Order>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE buyer_id = ? AND work_id = ? AND status = 1 AND kind IN ('first_release', 'blind_box')
+      ORDER BY id LIMIT 1`,
+  ),
+  unpaidOfCopy: db.prepare<[number, number], Order>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE buyer_id = ? AND copy_id = ? AND status = 1 AND kind = 'market' ORDER BY id LIMIT 1`,
+  ),
+  acquiredBy: db.prepare<[{ memberId: number; copyId: number; workId: number; code: number; status: number }], number>(
+    `SELECT id FROM orders WHERE buyer_id = @memberId AND status = @status AND kind IN ('first_release', 'blind_box', 'market')
+      AND (copy_id = @copyId OR (copy_id IS NULL AND work_id = @workId AND reserved_code = @code)) ORDER BY id DESC LIMIT 1`,
+  ).pluck(),
   openFeeOrder: db.prepare<[number], Order>(
     `SELECT ${ORDER_COLUMNS} FROM orders WHERE buyer_id = ? AND kind = 'account_fee' AND status = 1 ORDER BY id LIMIT 1`,
   ),
@@ -56,6 +72,25 @@ export const findOrder = (db: Db, id: number): Order | null => q(db).byId.get(id
 export function goodsOrdersOf(db: Db, memberId: number, side: OrderSide, paging: PageRequest): PageOf<Order> {
   return { rows: pageRows<Order>(db, GOODS_ORDERS, paging, { memberId, side }), total: q(db).goodsOrderCount.get({ memberId, side }) as number };
 }
+
+/**
+ * Refuses with 214 / 218 unless the member's outside payment account is usable. Purchases check it
+ * before they make an order, so that a refused purchase leaves no order behind.
+ */
+export function requireOutsideAccount(member: Member): void {
+  if (member.outsideAccount === 'none') refuse('请先开通钱包账户', CODE_NO_OUTSIDE_ACCOUNT);
+  if (member.outsideAccount === 'opened_fee_unpaid') refuse('请先支付开户费用', CODE_ACCOUNT_FEE_UNPAID);
+}
+
+/**
+ * The member's unpaid order for a work, if any. A member holds at most one unpaid copy of a work: a
+ * purchase of a work the member already has an unpaid order for answers with that order, so a
+ * second tap pays the first order and unpaid orders cannot hoard the stock.
+ */
+export const unpaidOrderOf = (db: Db, memberId: number, workId: number): Order | null => q(db).unpaidOf.get(memberId, workId) ?? null;
+
+/** The member's unpaid market order for a copy, if any: a second tap on the copy pays that order. */
+export const unpaidOrderOfCopy = (db: Db, memberId: number, copyId: number): Order | null => q(db).unpaidOfCopy.get(memberId, copyId) ?? null;
 
 /** Refuses a first-release purchase the sale state does not allow; returns the copy number to hold. */
 export function checkPurchasable(db: Db, work: Work, now: Millis): number {
@@ -91,8 +126,14 @@ export const createOrder = rule((db: Db, o: NewOrder, now: Millis): Order => {
   return order;
 });
 
-/** A first-release order for one copy of a collectible or one blind box; it holds a copy number. */
+/**
+ * A first-release order for one copy of a collectible or one blind box; it holds a copy number.
+ * The buyer's unpaid order for the work, when there is one, is the answer instead.
+ */
 export const placeFirstReleaseOrder = rule((db: Db, buyer: Member, work: Work, now: Millis): Order => {
+  requireOutsideAccount(buyer);
+  const unpaid = unpaidOrderOf(db, buyer.id, work.id);
+  if (unpaid) return unpaid;
   const code = checkPurchasable(db, work, now);
   const order = createOrder(
     db,
@@ -179,7 +220,10 @@ export const settleOrder = rule((db: Db, order: Order, payType: 2 | 3, now: Mill
   rewardInviter(db, order, now);
   // A resale copy held for this order changes hands now.
   const resold = order.kind === 'market' && order.copyId !== null ? findCopy(db, order.copyId) : null;
-  if (resold && resold.goodsStatus === 2) transferCopy(db, resold, buyer.id, order.price, 'market', now);
+  if (resold && resold.goodsStatus === 2) {
+    followResale(db, resold, 3, 4);
+    transferCopy(db, resold, buyer.id, order.price, 'market', now);
+  }
   // Fees and a royalty, where the sale carries them, come out of what the seller receives.
   const split = splitOf(db, order);
   const sellerAmount = split ? split.received : order.sellerPrice;
@@ -220,6 +264,19 @@ export const accountFeeOrder = rule((db: Db, member: Member, now: Millis): Order
   );
 });
 
-/** Sets an order's times afterwards, for orders of the demo data that happened in the past. */
+/**
+ * Sets an order's times afterwards, for orders of the demo data that happened in the past; its
+ * number tells the new order time, as every order number tells its own.
+ */
 export const backdateOrder = (db: Db, orderId: number, createdAt: Millis, paidAt: Millis | null, deadline: Millis): void =>
-  void q(db).setTimes.run(createdAt, paidAt, deadline, orderId);
+  void q(db).setTimes.run(orderNumber(orderId, createdAt), createdAt, paidAt, deadline, orderId);
+
+/**
+ * The order through which the holder of a copy bought it (at first release, or on the market) follows
+ * the copy on the market: a paid order (2) is "代卖中" (3) while its copy is up for resale, paid (2)
+ * again once the copy is taken off, and done (4) once the copy is sold on.
+ */
+export function followResale(db: Db, copy: Copy, from: 2 | 3, to: 2 | 3 | 4): void {
+  const id = q(db).acquiredBy.get({ memberId: copy.ownerId, copyId: copy.id, workId: copy.workId, code: copy.code, status: from });
+  if (id !== undefined) q(db).setStatus.run(to, id);
+}

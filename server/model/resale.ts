@@ -4,7 +4,7 @@ import { rule } from '../db/transaction.ts';
 import { refuse } from '../protocol.ts';
 import { findCopy } from './copies.ts';
 import { FIRST_LISTING_FEE_BP, recordFirstListing, recordSplit, royaltyBpOf, splitPrice, type FeeRates } from './fees.ts';
-import { createOrder } from './orders.ts';
+import { createOrder, followResale, unpaidOrderOfCopy } from './orders.ts';
 import { isMinted } from './studio.ts';
 import { findWork } from './works.ts';
 import type {
@@ -122,18 +122,20 @@ export const listCopy = rule((db: Db, member: Member, copyId: number, price: Fen
   const work = findWork(db, copy.workId);
   if (!work || !work.secondaryMarketOpen) refuse('二级市场暂未开启');
   q(db).list.run(price, now, copy.id);
+  followResale(db, copy, 2, 3);
   return { ...copy, goodsStatus: 1, listPrice: price };
 });
 
 /**
  * A buyer's order for a copy on sale: the copy is held for the order (reserved, `goods_status` 2)
- * until it is paid, cancelled or times out, and the split of its price is fixed now.
+ * until it is paid, cancelled or times out, and the split of its price is fixed now. The buyer's
+ * own unpaid order for the copy, when there is one, is the answer instead.
  */
 export const placeResaleOrder = rule((db: Db, buyer: Member, copyId: number, now: Millis): Order => {
   requireMarketOpen(db, now);
   const copy = findCopy(db, copyId);
   if (!copy || copy.burntAt !== null) return refuse('藏品不存在');
-  if (copy.goodsStatus === 2) refuse('该藏品正在被他人购买');
+  if (copy.goodsStatus === 2) return unpaidOrderOfCopy(db, buyer.id, copy.id) ?? refuse('该藏品正在被他人购买');
   if (copy.goodsStatus !== 1) refuse('该藏品已下架');
   if (copy.ownerId === buyer.id) refuse('不能购买自己寄售的藏品');
   const work = findWork(db, copy.workId) ?? refuse('藏品不存在');

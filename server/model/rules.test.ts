@@ -5,7 +5,7 @@ import { heldCopies } from './copies.ts';
 import { holdingWorks } from './holdings.ts';
 import { findMemberByMobile } from './members.ts';
 import { billsOf, changeBalance } from './money.ts';
-import { expireOverdueOrders, findOrder, placeFirstReleaseOrder, settleOrder } from './orders.ts';
+import { DUE_ORDERS, expireOverdueOrders, findOrder, placeFirstReleaseOrder, settleOrder } from './orders.ts';
 import type { Member, Work } from './types.ts';
 import { findWork } from './works.ts';
 
@@ -72,7 +72,7 @@ describe('overdue orders', () => {
   });
 
   it('are found through the index of unpaid orders by deadline, not by reading every order', () => {
-    const plan = db.prepare('EXPLAIN QUERY PLAN SELECT id FROM orders WHERE status = 1 AND deadline <= ?').all(NOW) as { detail: string }[];
-    expect(plan.map((step) => step.detail).join('\n')).toMatch(/USING (COVERING )?INDEX orders_due \(deadline<\?\)/);
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${DUE_ORDERS}`).all(NOW) as { detail: string }[];
+    expect(plan.map((step) => step.detail)).toEqual([expect.stringMatching(/^SEARCH orders USING (COVERING )?INDEX orders_due \(deadline<\?\)$/)]);
   });
 });

@@ -36,13 +36,21 @@ export const issueSmsCode = rule((db: Db, mobile: string, now: Millis): string =
   return code;
 });
 
-/** Uses up the last code sent to `mobile` when `code` matches it; a wrong code is refused and counted. */
-export const consumeSmsCode = rule((db: Db, mobile: string, code: string, now: Millis): void => {
+/**
+ * Refuses unless `code` is the live code last sent to `mobile`; a wrong code is counted. The code
+ * stays usable: a handler that must wait (hash a password) checks first, then consumes.
+ */
+export const checkSmsCode = rule((db: Db, mobile: string, code: string, now: Millis): void => {
   const sent = lastSmsCode(db, mobile);
   if (!sent || now > sent.expiresAt || !code) refuse('验证码错误');
   if (sent.code !== code.trim()) {
     q(db).fail.run(SMS_MAX_FAILURES, mobile);
     refuseKeepingChanges('验证码错误');
   }
+});
+
+/** Uses up the last code sent to `mobile` when `code` matches it; a wrong code is refused and counted. */
+export const consumeSmsCode = rule((db: Db, mobile: string, code: string, now: Millis): void => {
+  checkSmsCode(db, mobile, code, now);
   q(db).useUp.run(mobile);
 });

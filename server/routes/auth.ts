@@ -4,16 +4,17 @@ import type { ApiContext, ApiRouter } from '../api.ts';
 import { MOBILE_PATTERN, PAY_PASSWORD_PATTERN, pagedRecord } from '../input.ts';
 import { isDistributor } from '../model/account.ts';
 import { localTime, publicMember } from '../model/format.ts';
+import { clearGuesses, refuseWhileLocked, settleGuess } from '../model/guesses.ts';
 import {
-  createMember, findMemberByInviteCode, findMemberByMobile, recordSignIn, setPasswordHash, setPayPasswordHash,
+  createMember, findMember, findMemberByInviteCode, findMemberByMobile, recordSignIn, setPasswordHash, setPayPasswordHash,
   setPayVerifiedUntil, signInsOf,
 } from '../model/members.ts';
 import { PAY_VERIFICATION_MS } from '../model/orders.ts';
 import { startSession } from '../model/sessions.ts';
-import { consumeSmsCode, issueSmsCode } from '../model/sms.ts';
+import { checkSmsCode, consumeSmsCode, issueSmsCode } from '../model/sms.ts';
 import type { Member } from '../model/types.ts';
-import { hashSecret, verifySecret } from '../passwords.ts';
-import { CODE_NO_PAYMENT_PASSWORD, refuse, refuseKeepingChanges } from '../protocol.ts';
+import { hashedSecret, secretMatches } from '../passwords.ts';
+import { CODE_NO_PAYMENT_PASSWORD, CODE_SIGNED_OUT, refuse } from '../protocol.ts';
 
 function mobileField(ctx: ApiContext): string {
   const mobile = ctx.input.text('username', '', 32).trim();
@@ -70,65 +71,106 @@ export function registerAuthRoutes(api: ApiRouter): void {
     return {};
   });
 
-  api.post('/v1/authLogin', (ctx) => {
+  api.postWaiting('/v1/authLogin', async (ctx) => {
     const kind = ctx.input.text('loing_type', '', 8);
     if (kind === '1') {
       const mobile = mobileField(ctx);
-      consumeSmsCode(ctx.db, mobile, ctx.input.text('verify_code', '', 16), ctx.now);
-      return signIn(ctx, findMemberByMobile(ctx.db, mobile) ?? newMember(ctx, mobile, '', null));
+      const code = ctx.input.text('verify_code', '', 16);
+      return ctx.transaction(() => {
+        consumeSmsCode(ctx.db, mobile, code, ctx.now);
+        return signIn(ctx, findMemberByMobile(ctx.db, mobile) ?? newMember(ctx, mobile, '', null));
+      });
     }
     if (kind === '2') {
-      const member = findMemberByMobile(ctx.db, ctx.input.text('username', '', 32).trim());
-      const password = ctx.input.text('password', '', 64);
-      if (!member || !verifySecret(password, member.passwordHash)) refuse('账号或密码错误');
-      return signIn(ctx, member);
+      const found = findMemberByMobile(ctx.db, ctx.input.text('username', '', 32).trim()) ?? refuse('账号或密码错误');
+      refuseWhileLocked(ctx.db, found.id, 'login', ctx.now);
+      const matched = await secretMatches(ctx.input.text('password', '', 64), found.passwordHash);
+      return ctx.transaction(() => {
+        const member = findMember(ctx.db, found.id) ?? refuse('账号或密码错误');
+        // A password changed while this one was checked is not the one checked.
+        settleGuess(ctx.db, member.id, 'login', matched && member.passwordHash === found.passwordHash, ctx.now);
+        return signIn(ctx, member);
+      });
     }
     return refuse('参数错误');
   });
 
-  api.post('/v1/register', (ctx) => {
+  api.postWaiting('/v1/register', async (ctx) => {
     const mobile = mobileField(ctx);
     const password = loginPasswordField(ctx, 'password');
-    if (findMemberByMobile(ctx.db, mobile)) refuse('该手机号已注册');
+    const code = ctx.input.text('verify_code', '', 16);
     const referee = ctx.input.text('referee', '', 32).trim();
-    const referrer = referee
-      ? (findMemberByInviteCode(ctx.db, referee) ?? findMemberByMobile(ctx.db, referee) ?? refuse('邀请人不存在'))
-      : null;
-    consumeSmsCode(ctx.db, mobile, ctx.input.text('verify_code', '', 16), ctx.now);
-    newMember(ctx, mobile, hashSecret(password), referrer?.id ?? null);
-    return {};
+    const referrerOf = () => {
+      if (findMemberByMobile(ctx.db, mobile)) refuse('该手机号已注册');
+      if (!referee) return null;
+      return findMemberByInviteCode(ctx.db, referee) ?? findMemberByMobile(ctx.db, referee) ?? refuse('邀请人不存在');
+    };
+    // Checked before the password is hashed, and again once it is: a wrong code costs no hashing.
+    ctx.transaction(() => {
+      referrerOf();
+      checkSmsCode(ctx.db, mobile, code, ctx.now);
+    });
+    const passwordHash = await hashedSecret(password);
+    return ctx.transaction(() => {
+      const referrer = referrerOf();
+      consumeSmsCode(ctx.db, mobile, code, ctx.now);
+      newMember(ctx, mobile, passwordHash, referrer?.id ?? null);
+      return {};
+    });
   });
 
-  api.post('/v1/setPassword', (ctx) => {
+  api.postWaiting('/v1/setPassword', async (ctx) => {
     const mobile = mobileField(ctx);
     const password = loginPasswordField(ctx, 'password');
     if (password !== ctx.input.text('repassword', '', 64)) refuse('两次密码不一致');
-    const member = findMemberByMobile(ctx.db, mobile) ?? refuse('用户不存在');
-    consumeSmsCode(ctx.db, mobile, ctx.input.text('verify_code', '', 16), ctx.now);
-    setPasswordHash(ctx.db, member.id, hashSecret(password));
-    return {};
+    const code = ctx.input.text('verify_code', '', 16);
+    const memberOf = () => findMemberByMobile(ctx.db, mobile) ?? refuse('用户不存在');
+    ctx.transaction(() => {
+      memberOf();
+      checkSmsCode(ctx.db, mobile, code, ctx.now);
+    });
+    const passwordHash = await hashedSecret(password);
+    return ctx.transaction(() => {
+      const member = memberOf();
+      consumeSmsCode(ctx.db, mobile, code, ctx.now);
+      setPasswordHash(ctx.db, member.id, passwordHash);
+      // The code proved the phone: a lock from wrong guesses of the old password goes with it.
+      clearGuesses(ctx.db, member.id, 'login');
+      return {};
+    });
   });
 
-  api.post('/v2/set_payment_password', (ctx) => {
+  api.postWaiting('/v2/set_payment_password', async (ctx) => {
     const member = ctx.me();
     const pwd = ctx.input.text('payment_password', '', 64);
     if (pwd !== ctx.input.text('new_payment_password', '', 64)) refuse('两次密码不一致');
     if (!PAY_PASSWORD_PATTERN.test(pwd)) refuse('支付密码须为6位数字');
-    consumeSmsCode(ctx.db, member.mobile, ctx.input.text('verify_code', '', 16), ctx.now);
-    setPayPasswordHash(ctx.db, member.id, hashSecret(pwd));
-    return {};
+    const code = ctx.input.text('verify_code', '', 16);
+    ctx.transaction(() => checkSmsCode(ctx.db, member.mobile, code, ctx.now));
+    const payPasswordHash = await hashedSecret(pwd);
+    return ctx.transaction(() => {
+      consumeSmsCode(ctx.db, member.mobile, code, ctx.now);
+      setPayPasswordHash(ctx.db, member.id, payPasswordHash);
+      clearGuesses(ctx.db, member.id, 'payment');
+      return {};
+    });
   });
 
-  api.post('/v2/check_verify/payment_password', (ctx) => {
-    const member = ctx.me();
-    if (!member.payPasswordHash) refuse('未设置支付密码', CODE_NO_PAYMENT_PASSWORD);
-    if (!verifySecret(ctx.input.text('password', '', 64), member.payPasswordHash)) {
+  api.postWaiting('/v2/check_verify/payment_password', async (ctx) => {
+    const checked = ctx.me();
+    if (!checked.payPasswordHash) refuse('未设置支付密码', CODE_NO_PAYMENT_PASSWORD);
+    refuseWhileLocked(ctx.db, checked.id, 'payment', ctx.now);
+    const matched = await secretMatches(ctx.input.text('password', '', 64), checked.payPasswordHash);
+    return ctx.transaction(() => {
+      const member = findMember(ctx.db, checked.id) ?? refuse('请先登录', CODE_SIGNED_OUT);
+      const right = matched && member.payPasswordHash === checked.payPasswordHash;
+      refuseWhileLocked(ctx.db, member.id, 'payment', ctx.now);
       // A wrong password also voids a check passed before it.
-      setPayVerifiedUntil(ctx.db, member.id, 0);
-      refuseKeepingChanges('支付密码错误');
-    }
-    setPayVerifiedUntil(ctx.db, member.id, ctx.now + PAY_VERIFICATION_MS);
-    return {};
+      if (!right) setPayVerifiedUntil(ctx.db, member.id, 0);
+      settleGuess(ctx.db, member.id, 'payment', right, ctx.now);
+      setPayVerifiedUntil(ctx.db, member.id, ctx.now + PAY_VERIFICATION_MS);
+      return {};
+    });
   });
 
   api.get('/v1/user', (ctx) => {

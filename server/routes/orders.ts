@@ -2,18 +2,12 @@ import type { ApiContext, ApiRouter } from '../api.ts';
 import { pagedRecord } from '../input.ts';
 import { localTime, secondsUntil, yuan } from '../model/format.ts';
 import { setPayVerifiedUntil } from '../model/members.ts';
-import { accountFeeOrder, cancelOrder, findOrder, goodsOrdersOf, settleOrder, type OrderSide } from '../model/orders.ts';
+import { accountFeeOrder, cancelOrder, findOrder, goodsOrdersOf, requireOutsideAccount, settleOrder, type OrderSide } from '../model/orders.ts';
 import { issueTicket } from '../model/tickets.ts';
-import type { Member, Order } from '../model/types.ts';
+import type { Order } from '../model/types.ts';
 import { CODE_ACCOUNT_FEE_UNPAID, CODE_NO_OUTSIDE_ACCOUNT, refuse } from '../protocol.ts';
 
 const ACCOUNT_PAGE_VALID_MS = 30 * 60 * 1000;
-
-/** Refuses with 214 / 218 unless the member's outside payment account is usable. */
-export function requireOutsideAccount(member: Member): void {
-  if (member.outsideAccount === 'none') refuse('请先开通钱包账户', CODE_NO_OUTSIDE_ACCOUNT);
-  if (member.outsideAccount === 'opened_fee_unpaid') refuse('请先支付开户费用', CODE_ACCOUNT_FEE_UNPAID);
-}
 
 /** An order of goods the member bought or sold; fee and recharge orders are not listed here. */
 function ownGoodsOrder(ctx: ApiContext, id: number, asBuyerOnly: boolean): Order {

@@ -11,7 +11,7 @@ import {
 import type { CirculationRecord, Copy, MarketKind, ShownWork, Work } from '../model/types.ts';
 import { findAlbum, findShownWork, prizesOf } from '../model/works.ts';
 import { refuse } from '../protocol.ts';
-import { requireOutsideAccount } from './orders.ts';
+import { requireOutsideAccount } from '../model/orders.ts';
 
 /** Rates as the screens read them: percents with up to two decimals. */
 const percent = (bp: number) => bp / 100;

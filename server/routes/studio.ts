@@ -22,7 +22,7 @@ import type { CreatorGridRow, Member, StudioApplication } from '../model/types.t
 import { findUpload } from '../model/uploads.ts';
 import { findAlbum } from '../model/works.ts';
 import { refuse } from '../protocol.ts';
-import { requireOutsideAccount } from './orders.ts';
+import { requireOutsideAccount } from '../model/orders.ts';
 
 const MAX_TITLE = 30;
 const MAX_STORY = 2000;

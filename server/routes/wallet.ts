@@ -8,7 +8,7 @@ import { issueTicket } from '../model/tickets.ts';
 import type { BillFilter, BillLine, Fen } from '../model/types.ts';
 import { bindCard, boundCards, createRechargeOrder, maskCardNo, rechargeAmounts, unbindCard, withdraw } from '../model/wallet.ts';
 import { refuse } from '../protocol.ts';
-import { requireOutsideAccount } from './orders.ts';
+import { requireOutsideAccount } from '../model/orders.ts';
 
 /** An amount offered for recharge as it is shown: "100" for whole yuan, "99.50" otherwise. */
 const offeredAmount = (fen: Fen): string => (fen % 100 === 0 ? String(fen / 100) : yuan(fen));

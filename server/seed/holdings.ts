@@ -1,8 +1,9 @@
 import type { Db } from '../db/database.ts';
-import { issueCopy, putCopyOnSale } from '../model/copies.ts';
-import { markCopyReserved, openHeldBox, setCopyKind, setReopenRule, setWorkTraits } from '../model/holdings.ts';
-import { createOrder } from '../model/orders.ts';
+import { issueCopy } from '../model/copies.ts';
+import { openHeldBox, setCopyKind, setReopenRule, setWorkTraits } from '../model/holdings.ts';
+import { backdateOrder } from '../model/orders.ts';
 import { addProp } from '../model/play.ts';
+import { listCopy, placeResaleOrder } from '../model/resale.ts';
 import type { Copy, Member, Millis, Work } from '../model/types.ts';
 import { freeCode } from '../model/works.ts';
 import { DAY, HOUR, MINUTE, type Seeded } from './seeded.ts';
@@ -57,14 +58,11 @@ export function seedHoldings(db: Db, { now, members, works }: Seeded): void {
   setCopyKind(db, give(beastBox, collector, past - 10 * DAY).id, { type: 6 });
   setReopenRule(db, true, [beastBox.id]);
 
-  // A copy on the market that a buyer is paying for right now.
+  // A copy on the market that a buyer is paying for right now; like the other demo orders waiting
+  // to be paid, it waits a day, for as long as a demonstration lasts.
   const reserved = give(koi, collector, past);
-  putCopyOnSale(db, reserved.id, 2500);
-  createOrder(db, {
-    kind: 'market', buyerId: fawn.id, sellerId: collector.id, workId: koi.id, copyId: reserved.id, reservedCode: null,
-    price: 2500, sellerPrice: 2500 - 125 - 50, orderType: 1, title: koi.title, thumb: koi.thumb,
-  }, now);
-  markCopyReserved(db, reserved.id);
+  listCopy(db, collector, reserved.id, 2500, now - HOUR);
+  backdateOrder(db, placeResaleOrder(db, fawn, reserved.id, now).id, now, null, now + DAY);
 
   // Other members' draws of the demo box, for its draw log.
   for (const [member, hoursAgo] of [[lime, 30], [galaxy, 20], [studio, 6], [lime, 2]] as const) {

@@ -188,7 +188,8 @@ export function seedResale(db: Db, { now, members, works }: Seeded): void {
   }
 
   // A copy a buyer is paying for right now: shown as "支付中" until the order is paid or times out.
+  // Like the collector's unpaid order, it waits a day, for as long as a demonstration lasts.
   const reserved = issueCopy(db, works.koi, 199, holders[0]!.id, works.koi.price, now - 5 * DAY);
   listCopy(db, holders[0]!, reserved.id, 1990, now - HOUR);
-  placeResaleOrder(db, holders[1]!, reserved.id, now - MINUTE);
+  backdateOrder(db, placeResaleOrder(db, holders[1]!, reserved.id, now - MINUTE).id, now - MINUTE, null, now + DAY);
 }

@@ -89,6 +89,17 @@ describe('the signed client before the app has started', () => {
     expect(services.showLoading).not.toHaveBeenCalled();
   });
 
+  it('stamps two equal requests sent in one moment apart, so that they are signed apart', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    void api.goodsSpecialList({ params: { page: 1 } });
+    void api.goodsSpecialList({ params: { page: 1 } });
+    await settle();
+    vi.mocked(Date.now).mockRestore();
+    const [first, second] = held.calls.map((c) => c.request.headers);
+    expect(Number(second!.timestamp)).toBe(Number(first!.timestamp) + 1);
+    expect(second!.sign).not.toBe(first!.sign);
+  });
+
   it('signs out-of-session calls without a token when nothing is stored', async () => {
     localStorage.removeItem('token');
     void api.getArticleList({ params: { type: '2' } });

@@ -12,6 +12,17 @@ export type AppServices = Pick<
 >;
 
 let started = false;
+let lastStamp = 0;
+
+/**
+ * The request timestamp: each request is stamped a moment after the one before, even within one
+ * tick of a coarse clock, since the server accepts a signed request once and two equal requests
+ * sent together would otherwise be signed alike.
+ */
+function nextStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
 let services: AppServices | null = null;
 const waiting: Array<(app: AppServices) => void> = [];
 
@@ -36,7 +47,7 @@ export function startSignedClient(): void {
     getToken: () => (services ? services.getToken() : storedToken(browserStore())),
     endSession: () => whenProvided((app) => app.endSession()),
     topRoute: () => services?.topRoute() ?? '',
-    now: () => Date.now(),
+    now: nextStamp,
     signKey: config.signKey,
     toast: (message) => whenProvided((app) => app.toast(message)),
     showLoading: () => {
