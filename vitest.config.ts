@@ -28,6 +28,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // The property suites each build dozens of seeded marketplaces: seconds alone, more beside the other suites.
+          testTimeout: 30_000,
         },
       },
       {

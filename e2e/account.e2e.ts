@@ -100,7 +100,7 @@ test('profile: the member page shows the new avatar and nickname', async ({ page
   await screen.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/home');
-  // The home's first load brings the newest notice over it.
+  // The home beneath shows its newest-notice popup when it first comes to the top.
   await page.getByRole('dialog', { name: '最新公告' }).getByRole('button', { name: '关闭' }).click();
 
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的', exact: true }).click();

@@ -38,6 +38,14 @@ test('a notice opened by its address alone shows the empty placeholder', async (
   await shot(page, 'error-notice-without-notice');
 });
 
+test('with the notice categories out of reach, the notice list shows the failure state instead of a blank page', async ({ page }) => {
+  await page.route('**/api/v1/article_cate_list**', (route) => route.abort('connectionrefused'));
+  await gotoScreen(page, '/#/pages/notice-list/notice-list');
+  await expect(topScreen(page).getByText('加载失败')).toBeVisible();
+  await expect(topScreen(page).getByRole('tab')).toHaveCount(0);
+  await shot(page, 'error-notice-list-unreachable');
+});
+
 test('with the server out of reach, a detail shows the failure state instead of a skeleton', async ({ page, request, baseURL }) => {
   const work = await sellingWork(request, baseURL!);
   await page.route('**/api/v1/specialFirstGoods', (route) => route.abort('connectionrefused'));

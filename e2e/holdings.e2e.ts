@@ -189,8 +189,6 @@ test('the opening screen opens a held box and goes back', async ({ page, request
     request, baseURL!, '/v1/show_my_special_goods_list', { title: '山海异兽盲盒', page_size: 10000, big_type: 1, is_porp: 0 }, session.token, 'GET',
   );
   const copy = box.data.data.find((c) => c.type === 5)!;
-  const info = await api(request, baseURL!, '/v1/goodsInfoMang', { id: copy.goods_id }, session.token);
-  test.skip(info.code !== 200, 'the single blind-box record is served by the market');
 
   await gotoScreen(page, '/#/pages/my/my');
   await gotoScreen(page, `/#/pages/open-blind-box/open-blind-box?id=${copy.goods_id}`);

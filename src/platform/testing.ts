@@ -96,7 +96,8 @@ export interface SentRequest {
 }
 
 type Script = unknown | ((fields: Record<string, unknown>, request: SentRequest) => unknown);
-type Outcome = { envelope: unknown } | { fail: true } | { pending: true } | { status: number; body: string };
+/** One scripted reply: an envelope, a lost request, none ever, a time-out, or a raw HTTP reply. */
+export type Outcome = { envelope: unknown } | { fail: true } | { pending: true } | { timeout: true } | { status: number; body: string };
 
 const SIGNATURE_FIELDS = new Set(['domain', 'key', 'pathinfo', 'timestamp']);
 
@@ -124,6 +125,12 @@ export class ScriptedTransport {
   /** Replies with an envelope of the given code to every call of `path`. */
   refuse(path: string, code: number, msg = '失败', data?: unknown): this {
     this.standing.set(path, () => ({ envelope: { code, msg, data } }));
+    return this;
+  }
+
+  /** Answers every call of `path` with `outcome`. */
+  answer(path: string, outcome: Outcome): this {
+    this.standing.set(path, () => outcome);
     return this;
   }
 
@@ -157,6 +164,8 @@ export class ScriptedTransport {
     const outcome: Outcome = this.queued.get(sent.path)?.shift() ??
       this.standing.get(sent.path)?.(sent) ?? { envelope: { code: 404, msg: `no script for ${sent.path}` } };
     if ('fail' in outcome) throw { errMsg: 'request:fail scripted' };
+    // What the browser transport reports when its time limit passes.
+    if ('timeout' in outcome) throw { errMsg: 'request:fail timeout' };
     if ('pending' in outcome) return new Promise<never>(() => {});
     if ('status' in outcome) return { status: outcome.status, body: outcome.body };
     return { status: 200, body: JSON.stringify(outcome.envelope) };

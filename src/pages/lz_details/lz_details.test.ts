@@ -33,6 +33,7 @@ describe('circulation log', () => {
   it.each([
     ['a copy without history', (h: ReturnType<typeof setupHarness>) => h.transport.ok(LOG, { list: { data: [] } }), '暂无数据'],
     ['a reply of another shape', (h: ReturnType<typeof setupHarness>) => h.transport.ok(LOG, { list: 'x' }), '暂无数据'],
+    ['rows with nothing to tell', (h: ReturnType<typeof setupHarness>) => h.transport.ok(LOG, { list: { data: [{ nickname: null, create_time: null, content: null }, {}] } }), '暂无数据'],
     ['a refusal', (h: ReturnType<typeof setupHarness>) => h.transport.refuse(LOG, 400, '藏品不存在'), '加载失败'],
   ])('lists nothing for %s and says %s', async (_case, script, shown) => {
     const h = setupHarness({ signedIn: true });

@@ -21,7 +21,7 @@ describe('notice detail', () => {
     expect(screen.wrapper.find('.rich-text').text()).toBe('今晚维护');
   });
 
-  it.each([[undefined], [null], [{ data: 'oops' }], [{ data: {} }]])('an odd event %j shows the empty placeholder, no crash', async (event) => {
+  it.each([[undefined], [null], [{ data: 'oops' }], [{ data: {} }], [{ data: { id: 3, title: null, content: null, create_time: null } }]])('an odd event %j shows the empty placeholder, no crash', async (event) => {
     setupHarness();
     const screen = await mountScreen(NoticeDetail, '/pages/notice-detail/notice-detail');
     screen.opener.emit('acceptDataFromOpenerPage', event);

@@ -74,14 +74,24 @@ describe('notice list', () => {
     expect(event.data.title).toBe(title);
   });
 
-  it('refused categories: the toast, no tab and no notice asked', async () => {
+  it('refused categories: the toast and the failure state, no tab and no notice asked', async () => {
     const h = setupHarness({ signedIn: true });
     h.transport.refuse('/v1/article_cate_list', 500, '分类不可用');
     const screen = await mountScreen(NoticeList, '/pages/notice-list/notice-list');
 
     expect(h.device.toasts).toEqual(['分类不可用']);
     expect(screen.wrapper.find('.van-tabs').exists()).toBe(false);
+    expect(screen.wrapper.text()).toContain('加载失败');
     expect(h.transport.calls('/v1/articleList')).toHaveLength(0);
+  });
+
+  it('categories that never came: the failure state instead of a blank screen', async () => {
+    const h = setupHarness({ signedIn: true });
+    h.transport.answer('/v1/article_cate_list', { fail: true });
+    const screen = await mountScreen(NoticeList, '/pages/notice-list/notice-list');
+
+    expect(screen.wrapper.find('.van-tabs').exists()).toBe(false);
+    expect(screen.wrapper.find('.screen-state--failed').text()).toContain('加载失败');
   });
 
   it('a refused notice request keeps the cards shown', async () => {
