@@ -193,7 +193,7 @@ test('the opening screen opens a held box and goes back', async ({ page, request
   await gotoScreen(page, '/#/pages/my/my');
   await gotoScreen(page, `/#/pages/open-blind-box/open-blind-box?id=${copy.goods_id}`);
   const screen = topScreen(page);
-  await expect(screen.getByText('抽取记录')).toBeVisible();
+  await expect(screen.getByRole('heading', { name: '抽取记录' })).toBeVisible();
   await shot(page, 'open-blind-box');
   await screen.getByRole('button', { name: '立即拆开' }).click();
   const result = page.getByRole('dialog', { name: '恭喜抽中' });

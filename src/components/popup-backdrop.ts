@@ -1,8 +1,2 @@
-import type { OverlayProps } from 'vant';
-
-/**
- * A popup's backdrop: a tap on it closes the popup, a pointer gesture like any tap outside. The
- * toolkit would also make it a focusable button without a name; for assistive technology it is
- * no control of its own (the popup's controls and the back action close it).
- */
-export const BACKDROP_PROPS: Partial<OverlayProps> & Record<string, unknown> = { role: undefined, tabindex: undefined };
+// Every popup of `@/platform/popup` has this backdrop already; kept for callers that pass it by name.
+export { BACKDROP_PROPS } from '@/platform/popup';

@@ -11,7 +11,7 @@ const Stub = { render: () => h('div') };
 const routes = ['pages/home/home', 'pages/a/a'].map((path, i) => ({ path, title: '', tab: i === 0, load: async () => ({ default: Stub }) }));
 
 /** A screen with a toolkit popup bound to `show`, mounted as the top screen of a navigator. */
-async function screenWithPopup() {
+async function screenWithPopup(props: Record<string, unknown> = {}) {
   setDevice(createFakeDevice());
   const history = sessionHistory();
   const navigator = installNavigator(createNavigator(routes, history.adapter));
@@ -19,7 +19,7 @@ async function screenWithPopup() {
   await navigator.navigateTo('/pages/a/a');
   const show = ref(false);
   const Screen = {
-    setup: () => () => h(Popup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), class: 'sheet' }, () => h('p', '内容')),
+    setup: () => () => h(Popup, { ...props, show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), class: 'sheet' }, () => h('p', '内容')),
   };
   const wrapper = mount(Screen, { global: { provide: { [SCREEN_KEY as symbol]: navigator.top.value } }, attachTo: document.body });
   return { history, navigator, show, wrapper };
@@ -48,6 +48,22 @@ describe('a toolkit popup made to close on back', () => {
     show.value = false;
     await flushPromises();
     expect(history.entries()).toEqual(['pages/home/home', '*pages/a/a', 'pages/a/a']);
+    wrapper.unmount();
+  });
+});
+
+describe('a popup\'s backdrop', () => {
+  it.each([
+    ['by default, no control of its own', {}, { role: null, tabindex: null }],
+    ['as the caller writes it (kebab-case)', { 'overlay-props': { role: 'button', tabindex: 0 } }, { role: 'button', tabindex: '0' }],
+    ['as the caller writes it (camelCase)', { overlayProps: { role: 'button', tabindex: 0 } }, { role: 'button', tabindex: '0' }],
+  ])('is %s', async (_, props, expected) => {
+    const { show, wrapper } = await screenWithPopup(props);
+    show.value = true;
+    await flushPromises();
+    const backdrop = wrapper.find('.van-overlay');
+    expect(backdrop.exists()).toBe(true);
+    expect({ role: backdrop.attributes('role') ?? null, tabindex: backdrop.attributes('tabindex') ?? null }).toEqual(expected);
     wrapper.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { defineComponent, getCurrentInstance, h, inject, onBeforeUnmount, watch, type Component } from 'vue';
+import { camelize, defineComponent, getCurrentInstance, h, inject, onBeforeUnmount, watch, type Component } from 'vue';
 import { openOverlay } from './navigator';
 import { SCREEN_KEY } from './screen';
 
@@ -31,12 +31,13 @@ export function useOverlayBack(isOpen: () => boolean, close: () => void): void {
 
 /**
  * The toolkit's overlay `component` (anything with `show` and `update:show`), closed by system
- * back before the screen is left. Everything else passes through, the caller's scoped styles too.
+ * back before the screen is left. Everything else passes through, the caller's scoped styles too;
+ * `given` are props the caller may override.
  */
-export function closesOnBack<T extends Component>(component: T): T {
+export function closesOnBack<T extends Component>(component: T, given: Record<string, unknown> = {}): T {
   // Some of the toolkit's overlays close themselves on any move through history, the app's own included.
   const own = 'props' in component && typeof component.props === 'object' && component.props !== null && 'closeOnPopstate' in component.props;
-  const defaults = own ? { closeOnPopstate: false } : {};
+  const defaults = own ? { ...given, closeOnPopstate: false } : { ...given };
   return defineComponent({
     name: 'ClosesOnBack',
     inheritAttrs: false,
@@ -49,12 +50,16 @@ export function closesOnBack<T extends Component>(component: T): T {
       );
       // The toolkit gives its overlay the scope of the component that renders it: that is the caller's.
       const scope = getCurrentInstance()?.vnode.scopeId;
-      return () =>
-        h(
+      return () => {
+        // A template may write a prop `overlay-props` or `overlayProps`: either replaces the default.
+        const passed: Record<string, unknown> = { ...defaults };
+        for (const key of Object.keys(attrs)) delete passed[camelize(key)];
+        return h(
           component,
-          { ...defaults, ...attrs, ...(scope ? { [scope]: '' } : {}), show: props.show, 'onUpdate:show': (show: boolean) => emit('update:show', show) },
+          { ...passed, ...attrs, ...(scope ? { [scope]: '' } : {}), show: props.show, 'onUpdate:show': (show: boolean) => emit('update:show', show) },
           slots,
         );
+      };
     },
   }) as unknown as T;
 }
