@@ -20,8 +20,22 @@ export interface Marketplace {
   readonly signKey: string;
   /** Empties the store and seeds it again, in one transaction. */
   reset(): void;
-  /** Writes a line to the server's own log (SMS codes); never given tokens or passwords. */
+  /** Writes a line to the server's own log; never given codes, tokens or passwords. */
   announce(line: string): void;
+  /** Where SMS codes go: this server has no SMS gateway. */
+  readonly sms: SmsOutbox;
+}
+
+/**
+ * The development stand-in for an SMS gateway: in development mode a code is printed to the
+ * server's console (the developer's phone) and kept in memory for `/__dev/sms`; otherwise it is
+ * dropped. It is never written to the store.
+ */
+export interface SmsOutbox {
+  deliver(mobile: string, code: string): void;
+  /** The last code delivered to `mobile` since the server started or was reset. */
+  lastDelivered(mobile: string): string | undefined;
+  clear(): void;
 }
 
 export interface ApiContext {

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
-import { ApiRouter, type Marketplace } from './api.ts';
+import { ApiRouter, type Marketplace, type SmsOutbox } from './api.ts';
 import { registerExplorer } from './explorer.ts';
 import { clearDatabase, openDatabase } from './db/database.ts';
 import { inTransaction } from './db/transaction.ts';
@@ -64,21 +64,39 @@ function errorEnvelope(app: FastifyInstance, err: FastifyError) {
 }
 
 /** The marketplace behind one server: its store (opened, migrated and seeded when new), clock and key. */
-export function openMarketplace(options: Pick<ServerOptions, 'databaseFile' | 'now' | 'signKey' | 'announce'>): Marketplace {
+/** The SMS stand-in: codes printed and kept in memory in development mode, dropped otherwise. */
+function smsOutbox(dev: boolean, print: (line: string) => void): SmsOutbox {
+  const delivered = new Map<string, string>();
+  return {
+    deliver(mobile, code) {
+      if (!dev) return;
+      delivered.set(mobile, code);
+      print(`[sms] ${mobile} → ${code}`);
+    },
+    lastDelivered: (mobile) => delivered.get(mobile),
+    clear: () => delivered.clear(),
+  };
+}
+
+export function openMarketplace(options: Pick<ServerOptions, 'databaseFile' | 'now' | 'signKey' | 'announce' | 'dev'>): Marketplace {
   const clock = new Clock(options.now);
   const db = openDatabase(options.databaseFile ?? null, (store) => seedMarket(store, clock.now()));
+  const announce = options.announce ?? (() => {});
+  const sms = smsOutbox(options.dev ?? false, announce);
   return {
     db,
     clock,
     signKey: options.signKey ?? DEV_SIGN_KEY,
     reset() {
       clock.resetOffset();
+      sms.clear();
       inTransaction(db, () => {
         clearDatabase(db);
         seedMarket(db, clock.now());
       });
     },
-    announce: options.announce ?? (() => {}),
+    announce,
+    sms,
   };
 }
 

@@ -57,6 +57,27 @@ describe('a marketplace kept in a file', () => {
     expect(hashes).toContain(createHash('sha256').update(token).digest('hex'));
   });
 
+  it('keeps an SMS code only as a digest, and a server outside development mode shows it nowhere', async () => {
+    const file = fileIn('lumora.db');
+    const printed: string[] = [];
+    const dev = await startTestServer({ databaseFile: file, announce: (line) => void printed.push(line) });
+    const phone = '13700000456';
+    const code = await smsCode(dev, phone);
+    expect(printed).toEqual([`[sms] ${phone} → ${code}`]);
+    expect((await dev.post('/v1/authLogin', { username: phone, verify_code: code, loing_type: '1' })).code).toBe(200);
+    await dev.close();
+    const db = new Database(file, { readonly: true });
+    const kept = db.prepare('SELECT code FROM sms_codes WHERE mobile = ?').pluck().get(phone);
+    db.close();
+    expect(kept).toMatch(/^[0-9a-f]{64}$/);
+
+    const quiet: string[] = [];
+    const plain = await startTestServer({ databaseFile: file, dev: false, announce: (line) => void quiet.push(line) });
+    expect((await plain.post('/vexaSms', { username: '13700000457', imgcode: '1' })).code).toBe(200);
+    expect(quiet).toEqual([]);
+    await plain.close();
+  });
+
   it('is seeded when new and not when reopened; a reset seeds it again in place', async () => {
     const file = fileIn('lumora.db');
     const first = await startTestServer({ databaseFile: file });

@@ -358,7 +358,8 @@ export interface PageTicket {
 
 export interface SmsCode {
   mobile: string;
-  code: string;
+  /** The code's keyed digest; the code itself is never stored. */
+  codeDigest: string;
   sentAt: Millis;
   expiresAt: Millis;
   /** Wrong guesses so far; the code is dropped after a few. */

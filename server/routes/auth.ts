@@ -67,7 +67,7 @@ export function registerAuthRoutes(api: ApiRouter): void {
   api.post('/vexaSms', (ctx) => {
     const mobile = mobileField(ctx);
     const code = issueSmsCode(ctx.db, mobile, ctx.now);
-    ctx.market.announce(`[sms] ${mobile} → ${code}`);
+    ctx.market.sms.deliver(mobile, code);
     return {};
   });
 

@@ -11,7 +11,6 @@ import { moneyInStore } from '../model/fees.ts';
 import { closeMarket, openMarket } from '../model/resale.ts';
 import { billsOf } from '../model/money.ts';
 import { expireOrder, findOrder } from '../model/orders.ts';
-import { lastSmsCode } from '../model/sms.ts';
 import { decideApplication } from '../model/studio.ts';
 import { findWork } from '../model/works.ts';
 import { ok, refuse, type SignedRecord } from '../protocol.ts';
@@ -37,8 +36,8 @@ export function registerDevRoutes(app: FastifyInstance, market: Marketplace): vo
     });
 
   route('GET', 'sms', (input) => {
-    const sent = lastSmsCode(db, input.text('phone', '', 32));
-    return sent ? { code: sent.code } : refuse('未发送验证码');
+    const code = market.sms.lastDelivered(input.text('phone', '', 32));
+    return code ? { code } : refuse('未发送验证码');
   });
 
   route('POST', 'reset', () => {
