@@ -90,7 +90,6 @@ const q = statements((db) => ({
   addLock: db.prepare<[{ copyId: number; memberId: number; days: number; at: Millis; until: Millis }]>(`INSERT INTO copy_locks
     (copy_id, member_id, days, locked_at, locked_until) VALUES (@copyId, @memberId, @days, @at, @until)`),
   offSale: db.prepare<[number]>('UPDATE copies SET goods_status = 0, list_price = 0 WHERE id = ? AND goods_status = 1'),
-  reserve: db.prepare<[number]>('UPDATE copies SET goods_status = 2 WHERE id = ? AND goods_status = 1'),
   spendEvolution: db.prepare<[{ id: number; total: number; month: string; left: number }]>(`UPDATE copies
     SET evolution_numbers = @total, use_prop_number = @left, evolution_month = @month WHERE id = @id`),
   becomeCopyOf: db.prepare<[{ id: number; workId: number; code: number; type: CopyType; total: number; left: number }]>(`UPDATE copies
@@ -200,9 +199,6 @@ export const takeCopyOffMarket = rule((db: Db, member: Member, copyId: number): 
   q(db).offSale.run(copy.id);
   followResale(db, copy, 3, 2);
 });
-
-/** A buyer's unpaid order holds a listed copy. */
-export const markCopyReserved = (db: Db, copyId: number): boolean => q(db).reserve.run(copyId).changes > 0;
 
 /** The member's props with uses left for `effect`, one entry per prop with the uses of all its copies. */
 function heldPropsFor(db: Db, memberId: number, effect: Prop['effect'], now: Millis): PropOffer[] {
