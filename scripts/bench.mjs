@@ -81,8 +81,12 @@ for (let i = 0; i < RUNS; i++) {
 
 // 3. Home content: a deep link to the home tab until the first row is painted, beside a bare page that
 // sends the same three requests (signed the same way) and prints the rows.
+// The server accepts a signed request once, so every page load gets requests signed afresh, each
+// stamped a moment after the one before.
+let lastStamp = 0;
+const nextStamp = () => (lastStamp = Math.max(Date.now(), lastStamp + 1));
 function signed(path, fields) {
-  const record = { ...fields, pathinfo: path, domain: `${origin}/api`, timestamp: Date.now(), key: SIGN_KEY };
+  const record = { ...fields, pathinfo: path, domain: `${origin}/api`, timestamp: nextStamp(), key: SIGN_KEY };
   const text = Object.keys(record).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map((k) => `${k}=${record[k]}`).join('&');
   const sign = createHash('md5').update(text).digest('hex');
   return { url: `/api${path}`, record, headers: { timestamp: String(record.timestamp), sign } };
@@ -92,37 +96,42 @@ function signedQuery(path, params) {
   const query = Object.entries(record).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
   return { url: `${url}?${query}`, headers };
 }
-const homeRequests = [
+const homeRequests = () => [
   signedQuery('/v1/articleList', { type: '3', $page_size: '10', jump_type: '2' }),
   signedQuery('/v1/articleList', { type: '2', $page_size: '10', jump_type: '2' }),
   signedQuery('/v1/goodsSpecialList', { page: 1, page_size: 10, is_hot: 0, type: 0, member_id: '', order_type: 0, is_will_status: 2 }),
 ];
-writeFileSync(
-  join(root, 'bare-home.html'),
-  `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="rows"></div><script>
-const calls = ${JSON.stringify(homeRequests)};
+const writeBareHome = () =>
+  writeFileSync(
+    join(root, 'bare-home.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="rows"></div><script>
+const calls = ${JSON.stringify(homeRequests())};
 calls.forEach((c, i) => fetch(c.url, { headers: c.headers }).then(r => r.json()).then(env => {
   if (i !== 2) return;
   const rows = Array.isArray(env.data) ? env.data : (env.data && env.data.data) || [];
   document.getElementById('rows').innerHTML = rows.map(r => '<div class="work-card"><img src="' + r.thumb + '" width="300" height="225"><p>' + r.title + '</p></div>').join('');
 }));
 </script></body></html>`,
-);
+  );
 // The floor under any app of this kind: the same requests answered into the app's own row component
 // by Vue alone, with none of the app's frame, store or request pipeline.
 const floorOut = mkdtempSync(join(tmpdir(), 'lumora-floor-'));
 await build({ configFile: 'vite.config.ts', root: 'bench', logLevel: 'warn', build: { outDir: floorOut, emptyOutDir: true, rolldownOptions: { input: 'bench/floor.html' } } });
 cpSync(floorOut, join(root, 'floor'), { recursive: true });
 const floorPage = join(root, 'floor', 'floor.html');
-writeFileSync(floorPage, readFileSync(floorPage, 'utf8').replace('<title>', () => `<script>window.benchCalls=${JSON.stringify(homeRequests)}</script><title>`));
+const floorMarkup = readFileSync(floorPage, 'utf8');
+const writeFloor = () =>
+  writeFileSync(floorPage, floorMarkup.replace('<title>', () => `<script>window.benchCalls=${JSON.stringify(homeRequests())}</script><title>`));
 
 const homeTimes = [];
 const bareHomeTimes = [];
 const floorTimes = [];
 for (let i = 0; i < RUNS; i++) {
   homeTimes.push(await paintTime('/#/pages/home/home', '.work-card'));
-  bareHomeTimes.push(await paintTime('/bare-home.html', '.work-card'));
-  floorTimes.push(await paintTime('/floor/floor.html', '.work-card'));
+  writeBareHome();
+  bareHomeTimes.push(await paintTime(`/bare-home.html?run=${i}`, '.work-card'));
+  writeFloor();
+  floorTimes.push(await paintTime(`/floor/floor.html?run=${i}`, '.work-card'));
 }
 
 // 4. On a phone-like connection: from a tap on a home row to the detail's buy bar painted, signed in
