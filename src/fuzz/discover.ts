@@ -29,9 +29,13 @@ export interface ScreenPlan {
 
 /** The collector (copies, orders, wallet) first, then the creator (the studio screens). */
 const MEMBERS = ['13800000001', '13800000002'];
-/** Ids tried on a screen whose calls were not all answered: the first few, then ids seen in replies. */
+/**
+ * Ids tried on a screen whose calls were not all answered: the first few, then ids seen in replies
+ * (about a hundred; which of them come first depends on the day's data, so none is cut off early:
+ * a screen stops trying as soon as all its calls are answered).
+ */
 const FIRST_IDS = [1, 2, 3];
-const MOST_IDS = 30;
+const MOST_IDS = 400;
 
 /** Screens that ask for other records by a parameter of their address: one plan per value. */
 const VARIANTS: Record<string, Array<Record<string, string>>> = {
