@@ -20,8 +20,6 @@ export interface Marketplace {
   readonly signKey: string;
   /** Empties the store and seeds it again, in one transaction. */
   reset(): void;
-  /** Writes a line to the server's own log; never given codes, tokens or passwords. */
-  announce(line: string): void;
   /** Where SMS codes go: this server has no SMS gateway. */
   readonly sms: SmsOutbox;
 }

@@ -95,7 +95,6 @@ export function openMarketplace(options: Pick<ServerOptions, 'databaseFile' | 'n
         seedMarket(db, clock.now());
       });
     },
-    announce,
     sms,
   };
 }
